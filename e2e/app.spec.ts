@@ -1,0 +1,207 @@
+// The app's start: consent, the legal pages, the tab shell, the double back, the route map.
+import { expect, test, type Page } from '@playwright/test';
+import { agree, openRoute, routePage } from './support';
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+test.describe('first start', () => {
+  test('consent card, legal pages and back, agree opens the shell, a reload opens it directly', async ({ page }) => {
+    await page.goto('/');
+    const consent = routePage(page, '/launch');
+    await expect(consent.getByText('服务协议和隐私政策')).toBeVisible();
+    await expect(consent.getByRole('button', { name: '暂不使用' })).toBeVisible();
+
+    await consent.getByRole('button', { name: '《服务协议》' }).click();
+    await expect(routePage(page, '/agreement').getByText('禾集用户协议')).toBeVisible();
+    await back(page);
+    await expect(routePage(page, '/launch').getByText('服务协议和隐私政策')).toBeVisible();
+
+    await routePage(page, '/launch').getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(routePage(page, '/privacy').getByText('禾集APP用户隐私政策')).toBeVisible();
+    await back(page);
+    await expect(routePage(page, '/launch')).toBeVisible();
+
+    await routePage(page, '/launch').getByRole('button', { name: '同意', exact: true }).click();
+    await expect(routePage(page, '/main').getByRole('tablist')).toBeVisible();
+    await page.reload();
+    await expect(routePage(page, '/main').getByRole('tablist')).toBeVisible();
+    await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
+  });
+
+  test('暂不使用 leaves the app, and the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '暂不使用' }).click();
+    await expect(page.locator('[data-exited="true"]')).toBeAttached();
+    await page.reload();
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+  });
+});
+
+test.describe('tab shell', () => {
+  test('each tab opens and keeps its scroll and state when left and re-entered', async ({ page }) => {
+    await agree(page);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(5);
+    for (const index of [1, 2, 3, 4, 0]) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`[data-shell-tab="${index}"]`)).not.toHaveAttribute('aria-hidden', 'true');
+    }
+    // Scroll the home tab, leave it, come back: the same page is there at the same offset.
+    const home = page.locator('[data-shell-tab="0"]');
+    await expect(home.locator('[data-page="index"]')).toBeVisible();
+    const offset = await home.evaluate((slot) => {
+      const el = [...slot.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 200);
+      if (!el) throw new Error('the home tab has nothing to scroll');
+      el.scrollTop = 200;
+      el.dataset.keptScroll = 'yes';
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(0);
+    await tabs.nth(4).click();
+    await expect(home).toHaveAttribute('aria-hidden', 'true');
+    await tabs.nth(0).click();
+    await expect(page.locator('[data-kept-scroll="yes"]')).toHaveJSProperty('scrollTop', offset);
+  });
+
+  test('one back shows the toast, a second within 2 s quits, later it warns again', async ({ page }) => {
+    await agree(page);
+    // The home tab's first location fix ends in its own toast; let it come and go first.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.location') !== null);
+    await expect(page.getByText('已为您默认定位长沙市!')).toHaveCount(0, { timeout: 5000 });
+    await back(page);
+    await expect(page.getByText('再次返回退出App')).toBeVisible();
+    // More than 2 s later the second press only warns again, and starts a new window.
+    await page.waitForTimeout(2300);
+    await back(page);
+    await expect(page.locator('[data-exited="true"]')).toHaveCount(0);
+    await expect(page.getByText('再次返回退出App')).toBeVisible();
+    await back(page);
+    await expect(page.locator('[data-exited="true"]')).toBeAttached();
+  });
+
+  test('back on a page over the shell pops that page only', async ({ page }) => {
+    await agree(page);
+    await openRoute(page, '/news');
+    await expect(routePage(page, '/news')).toBeVisible();
+    await back(page);
+    await expect(routePage(page, '/main')).toBeVisible();
+    await expect(page.getByText('再次返回退出App')).toHaveCount(0);
+  });
+});
+
+test.describe('route map', () => {
+  // Every route with arguments of the right kinds reaches its page; the required ones fail into
+  // the error page without them.
+  const withArgs: Array<[string, unknown]> = [
+    ['/article/detail', { article_id: 1 }],
+    ['/guide', undefined],
+    ['/login', undefined],
+    ['/register', undefined],
+    ['/retrieve_pwd', undefined],
+    ['/reset/pwd', { phone: '13800138000', code_sn: 'x' }],
+    ['/member/activity', { tabIndex: 1 }],
+    ['/member/activity/post', undefined],
+    ['/member/activity/detail', { activity_info: { id: 1 } }],
+    ['/member/collect', undefined],
+    ['/member/race', undefined],
+    ['/member/race/detail', { race_id: 1 }],
+    ['/member/setting', undefined],
+    ['/member/packet', undefined],
+    ['/member/bank', undefined],
+    ['/member/balance', undefined],
+    ['/member/balance/records', undefined],
+    ['/member/balance/withdraw', undefined],
+    ['/member/balance/recharge', undefined],
+    ['/member/info/name', { module: '用户名', value: 'a' }],
+    ['/member/info/pwd', { title: '设置交易密码' }],
+    ['/member/address/list', { id: 0 }],
+    ['/member/address/edit', 1],
+    ['/member/wallet', undefined],
+    ['/member/tidings', undefined],
+    ['/member/cart', undefined],
+    ['/member/beans', undefined],
+    ['/member/beans/recharge', { game_id: 0 }],
+    ['/member/beans/recharge/operation', { status: 1, game_id: 0 }],
+    ['/member/settled', undefined],
+    ['/member/settled/info', 2],
+    ['/member/settled/progress', undefined],
+    ['/member/settled/success', undefined],
+    ['/member/invite', undefined],
+    ['/member/points', undefined],
+    ['/about', undefined],
+    ['/privacy', undefined],
+    ['/member/introduce', undefined],
+    ['/agreement', undefined],
+    ['/launch', undefined],
+    ['/bind/phone', { access_token: 'a', openid: 'o' }],
+    ['/member/share', undefined],
+    ['/member/share/detail', { title: '今日邀请', type: 'same_day' }],
+    ['/goods', { cate_id: '3' }],
+    ['/goods/cate', { cate_id: '3' }],
+    ['/goods/search', undefined],
+    ['/goods/detail', { goodsId: 1, storeId: 1 }],
+    ['/store', { store_id: '62' }],
+    ['/store/search', undefined],
+    ['/location', undefined],
+    ['/product', { keyword: '米' }],
+    ['/product/detail', { product_id: 1 }],
+    ['/product/search', undefined],
+    ['/product/comment', { id: 1 }],
+    ['/order', { status: 1 }],
+    ['/order/info', { order_id: 1 }],
+    ['/order/confirm', { store_id: 1 }],
+    ['/order/comment', { orderId: 1 }],
+    ['/order/confirm/shop', { store_id: 62, rec_id: '1' }],
+    ['/order/change/picket', { bonus_id: 0, bonus_list: [] }],
+    ['/news', undefined],
+    ['/news/newest', undefined],
+    ['/news/detail', { article_id: 1 }],
+    ['/game/answer', { activityId: 0 }],
+    ['/game/introduce', { introduce: '[]' }],
+    ['/game/h5', { url: 'https://game.example/' }],
+    ['/activity', undefined],
+    ['/activity/detail', { activity_info: { id: 1 } }],
+    ['/activity/prizes', { prizesId: 1 }],
+    ['/activity/writeAddress', { activity_id: 1 }],
+  ];
+
+  test('every route opens its page with its arguments', async ({ page }) => {
+    test.setTimeout(120_000);
+    await agree(page);
+    expect(withArgs.length + 1).toBe(71); // and "/main", which is the shell itself
+    for (const [name, args] of withArgs) {
+      await openRoute(page, name, args);
+      await expect(routePage(page, name), name).toBeAttached();
+      await expect(routePage(page, name).getByText('页面出错了'), name).toHaveCount(0);
+      await page.evaluate(() => window.__hemu?.nav.popUntil((e) => e.name === '/main'));
+      await expect(routePage(page, '/main')).toBeAttached();
+    }
+  });
+
+  test('a route that needs arguments shows the error page without them, and back returns', async ({ page }) => {
+    await agree(page);
+    for (const name of ['/order/info', '/store', '/game/h5', '/member/info/pwd']) {
+      await openRoute(page, name);
+      await expect(routePage(page, name).getByText('页面出错了')).toBeVisible();
+      await routePage(page, name).getByRole('button', { name: '返回' }).click();
+      await expect(routePage(page, '/main')).toBeVisible();
+    }
+  });
+
+  test('an unknown name opens nothing', async ({ page }) => {
+    await agree(page);
+    await openRoute(page, '/nowhere');
+    await expect(routePage(page, '/main')).toBeVisible();
+  });
+
+  test('a route that hands back a value delivers it to an awaiting opener', async ({ page }) => {
+    await agree(page);
+    const result = page.evaluate(() => window.__hemu?.nav.pushNamed('/order/change/picket', { bonus_id: 0, bonus_list: [] }));
+    await expect(routePage(page, '/order/change/picket')).toBeAttached();
+    await page.evaluate(() => window.__hemu?.nav.pop({ bonus_id: 9 }));
+    expect(await result).toEqual({ bonus_id: 9 });
+  });
+});

@@ -1,0 +1,21 @@
+// Serves the app with the demo server for the end-to-end tests: the production build (built here
+// unless E2E_SKIP_BUILD is set), or the dev server when E2E_DEV is set (quicker while working).
+import { spawnSync, spawn } from 'node:child_process';
+
+const port = process.env.E2E_PORT ?? '4173';
+const outDir = port === '4173' ? 'dist' : `.e2e-dist/${port}`;
+const vite = ['node_modules/vite/bin/vite.js'];
+// Several servers of this project may run at once (a dev server beside the tests).
+const unlocked = ['--bypass-lock'];
+
+if (process.env.E2E_DEV) {
+  const child = spawn(process.execPath, [...vite, ...unlocked, '--port', port, '--strictPort'], { stdio: 'inherit' });
+  child.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const built = spawnSync(process.execPath, [...vite, 'build', ...unlocked, '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const child = spawn(process.execPath, [...vite, 'preview', ...unlocked, '--port', port, '--strictPort', '--outDir', outDir], { stdio: 'inherit' });
+  child.on('exit', (code) => process.exit(code ?? 0));
+}

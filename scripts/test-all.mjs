@@ -1,0 +1,69 @@
+// Every check in order: typecheck, lint, unit and component tests, production build, end-to-end
+// journeys. Ends with one line "N passed, N failed" over every test that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const reports = '.test-reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const node = process.execPath;
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  const result = spawnSync(node, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  console.log(`${ok ? '✔' : '✘'} ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  if (!ok) failures.push(name);
+  return ok;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A test file that fails before any of its tests runs (an import error) counts as one failure.
+  for (const file of report.testResults ?? []) {
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+  }
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  return true;
+}
+
+run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+const unitReport = `${reports}/vitest.json`;
+run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+if (!countVitest(unitReport)) failed += 1;
+const built = run('production build', ['node_modules/vite/bin/vite.js', 'build']);
+if (built) {
+  const e2eReport = `${reports}/playwright.json`;
+  run('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {
+    PW_JSON: e2eReport,
+    E2E_SKIP_BUILD: '1',
+    E2E_PORT: '4173',
+  });
+  if (!countPlaywright(e2eReport)) failed += 1;
+} else {
+  failures.push('end-to-end journeys (not run: the build failed)');
+}
+
+console.log('');
+if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
+// Steps without tests of their own (typecheck, lint, build) count as one failed test when they fail.
+const stepFailures = failures.filter((f) => ['typecheck', 'lint', 'production build'].includes(f)).length;
+console.log(`${passed} passed, ${failed + stepFailures} failed`);
+process.exit(failures.length > 0 ? 1 : 0);

@@ -1,0 +1,31 @@
+// Build-time settings, read in this one place. Each build supplies its values through Vite's
+// environment variables (VITE_*); the defaults suit the browser build on the demo server.
+import { Capacitor } from '@capacitor/core';
+
+function setting(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+/** The operating system the app runs on: the phone's own, or the configured one in a browser. */
+function deviceClient(): 'android' | 'ios' {
+  const platform = Capacitor.getPlatform();
+  if (platform === 'android' || platform === 'ios') return platform;
+  return setting(import.meta.env.VITE_DEVICE_CLIENT) === 'ios' ? 'ios' : 'android';
+}
+
+export const config = {
+  /** The API server's origin, without a trailing slash; empty means the page's own origin. */
+  apiOrigin: setting(import.meta.env.VITE_API_ORIGIN).replace(/\/+$/, ''),
+  deviceClient: deviceClient(),
+  isNative: Capacitor.isNativePlatform(),
+  amapKey: setting(import.meta.env.VITE_AMAP_KEY),
+  wechatAppId: setting(import.meta.env.VITE_WECHAT_APP_ID),
+  universalLink: setting(import.meta.env.VITE_UNIVERSAL_LINK),
+  meiqiaKey: setting(import.meta.env.VITE_MEIQIA_KEY),
+  toponAppId: setting(import.meta.env.VITE_TOPON_APP_ID),
+  toponAppKey: setting(import.meta.env.VITE_TOPON_APP_KEY),
+  toponPlacement: setting(import.meta.env.VITE_TOPON_PLACEMENT),
+  gameUrl: setting(import.meta.env.VITE_GAME_URL),
+  /** The app's version: the package version. */
+  version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+} as const;

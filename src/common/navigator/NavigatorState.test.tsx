@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorState, type RouteMap } from './NavigatorState';
+import { Navigator, usePopGuard, useRoute, useRouteAware } from './Navigator';
+import * as AppShell from '../../platform/AppShell';
+
+function Page({ label }: { label: string }) {
+  const { args } = useRoute();
+  return <p>{`${label}:${JSON.stringify(args ?? null)}`}</p>;
+}
+
+const routes: RouteMap = {
+  '/a': () => <Page label="a" />,
+  '/b': () => <Page label="b" />,
+  '/boom': () => {
+    throw new Error('bad arguments');
+  },
+};
+
+function make() {
+  return new NavigatorState(routes, { name: '/home', build: () => <Page label="home" /> });
+}
+
+beforeEach(() => {
+  NavigatorState.transitionMs = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('NavigatorState', () => {
+  it('hands the popped value to the awaiting opener, undefined on back', async () => {
+    const nav = make();
+    const first = nav.pushNamed('/a', { id: 1 });
+    nav.pop({ chosen: 7 });
+    await expect(first).resolves.toEqual({ chosen: 7 });
+    const second = nav.pushNamed('/a');
+    await nav.maybePop();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('opens nothing for an unknown name', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const nav = make();
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    expect(nav.names).toEqual(['/home']);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('replaces the top route and removes routes until the kept one', async () => {
+    const nav = make();
+    const a = nav.pushNamed('/a');
+    void nav.pushReplacementNamed('/b', undefined, 'replaced');
+    await expect(a).resolves.toBe('replaced');
+    expect(nav.names).toEqual(['/home', '/b']);
+    void nav.pushNamed('/a');
+    void nav.pushNamedAndRemoveUntil('/b', (e) => e.name === '/home');
+    expect(nav.names).toEqual(['/home', '/b']);
+    nav.popUntil((e) => e.name === '/home');
+    expect(nav.names).toEqual(['/home']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('removes one route from the middle of the stack', () => {
+    const nav = make();
+    void nav.pushNamed('/a');
+    const aKey = nav.top.key;
+    void nav.pushNamed('/b');
+    nav.removeRoute(aKey);
+    expect(nav.names).toEqual(['/home', '/b']);
+  });
+
+  it('back asks the top page first and leaves the app from the last route', async () => {
+    const exit = vi.spyOn(AppShell, 'exitApp').mockImplementation(() => {});
+    const nav = make();
+    void nav.pushNamed('/a');
+    const release = nav.setPopGuard(nav.top.key, () => false);
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.names).toEqual(['/home', '/a']);
+    release();
+    expect(await nav.maybePop()).toBe(true);
+    expect(await nav.maybePop()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Navigator view', () => {
+  it('marks only the top page with data-route and keeps pages below mounted', () => {
+    const nav = make();
+    const { container } = render(<Navigator navigator={nav} />);
+    act(() => {
+      void nav.pushNamed('/a', { id: 3 });
+    });
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(container.querySelector('[data-route="/a"]')).not.toBeNull();
+    expect(screen.getByText('a:{"id":3}')).toBeInTheDocument();
+    expect(screen.getByText('home:null')).toBeInTheDocument();
+  });
+
+  it('shows an error page for a builder that throws, and back leaves it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = make();
+    render(<Navigator navigator={nav} />);
+    act(() => {
+      void nav.pushNamed('/boom');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    act(() => {
+      screen.getByRole('button', { name: '返回' }).click();
+    });
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  it('tells a page when it is covered and when it is current again', () => {
+    const events: string[] = [];
+    function Aware() {
+      useRouteAware({ onCovered: () => events.push('covered'), onCurrentAgain: () => events.push('again') });
+      return null;
+    }
+    const nav = new NavigatorState(routes, { name: '/home', build: () => <Aware /> });
+    render(<Navigator navigator={nav} />);
+    act(() => {
+      void nav.pushNamed('/a');
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(events).toEqual(['covered', 'again']);
+  });
+
+  it("routes the browser's back key through the page's guard", async () => {
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      return <p>guarded</p>;
+    }
+    const nav = new NavigatorState({ '/g': () => <Guarded /> }, { name: '/home', build: () => <p>home</p> });
+    render(<Navigator navigator={nav} />);
+    act(() => {
+      void nav.pushNamed('/g');
+    });
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.names).toEqual(['/home', '/g']);
+    allow = true;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.names).toEqual(['/home']);
+  });
+});
+
+describe('back over a dialog', () => {
+  it('goes to the open dialog first, the latest one first, and pops pages again once they are gone', async () => {
+    const nav = make();
+    void nav.pushNamed('/a');
+    const closed: string[] = [];
+    const releaseFirst = nav.interceptBack(() => closed.push('first'));
+    const releaseSecond = nav.interceptBack(() => closed.push('second'));
+    expect(await nav.maybePop()).toBe(false);
+    releaseSecond();
+    expect(await nav.maybePop()).toBe(false);
+    releaseFirst();
+    expect(closed).toEqual(['second', 'first']);
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.names).toEqual(['/home']);
+  });
+});

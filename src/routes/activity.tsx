@@ -1,0 +1,36 @@
+import type { RouteMap } from '../common/navigator/NavigatorState';
+import { params, read, record } from './args';
+import { placeholder } from '../pages/Placeholder';
+
+const Games = placeholder('/activity');
+const ActivityDetail = placeholder('/activity/detail');
+const Prizes = placeholder('/activity/prizes');
+const FillAddress = placeholder('/activity/writeAddress');
+
+export function activityRoutes(): RouteMap {
+  return {
+    '/activity': () => <Games />,
+    '/activity/detail': (args) => {
+      const p = record('/activity/detail', args);
+      return (
+        <ActivityDetail
+          activityInfo={read<Record<string, unknown>>('/activity/detail', p, 'activity_info', 'record', {
+            required: true,
+          })}
+        />
+      );
+    },
+    '/activity/prizes': (args) => {
+      const p = params('/activity/prizes', args);
+      return <Prizes prizesId={read<unknown>('/activity/prizes', p, 'prizesId', 'any')} />;
+    },
+    '/activity/writeAddress': (args) => {
+      const p = record('/activity/writeAddress', args);
+      return (
+        <FillAddress
+          activityId={read<number>('/activity/writeAddress', p, 'activity_id', 'integer', { required: true })}
+        />
+      );
+    },
+  };
+}
