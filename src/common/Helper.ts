@@ -1,0 +1,313 @@
+// The helpers every page uses to talk to the user and to present values: toasts, the loading
+// overlay, the short alert and the login gate, the option card, formats, in-app links, the
+// version check, the WeChat / Alipay checks, the customer-service chat and the position.
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { showLayer, showLoading as hostLoading, showText as hostText } from './toast';
+import { openDialog } from './popup';
+import { LoadingBody, OptionCard, ShortAlert } from './helperViews';
+import { ShowPop } from './ShowPop';
+import { Global } from './Global';
+import { Prefs } from './Prefs';
+import { User } from './User';
+import { config } from './config';
+import { fetchLocation, getLocation, requestPermission, type LocationRecord } from './LocationService';
+import { formatDate, formatNum, getCountdown, getPrice, parseUrl, type ParsedUrl } from './utils/format';
+import { UserApi } from '../apis/UserApi';
+import { WeChat } from '../platform/WeChat';
+import { Alipay } from '../platform/Alipay';
+import { Browser } from '../platform/Browser';
+import { Installer } from '../platform/Installer';
+import { ChatBridge, ChatPlatformError } from '../chat/ChatBridge';
+import { showDownloadUpdateApp } from '../widgets/DownloadUpdateApp';
+import styles from './Helper.module.css';
+
+export const LOGIN_REQUIRED = '您还没有登录，请先登录';
+
+/** Stores that offer customer service: the platform's own shop. */
+const KF_STORES: readonly number[] = [62];
+
+/** A logged-out chat visitor's id, made once per installation. */
+const VISITOR_KEY = 'kf_visitor_id';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Compares two dotted version names part by part as numbers ("1.0.10" is newer than "1.0.9");
+ * missing parts count as 0, and parts that are not numbers compare as text.
+ */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.trim().split('.');
+  const pb = b.trim().split('.');
+  for (let i = 0; i < Math.max(pa.length, pb.length); i += 1) {
+    const x = pa[i] ?? '0';
+    const y = pb[i] ?? '0';
+    if (/^\d+$/.test(x) && /^\d+$/.test(y)) {
+      const d = Number(x) - Number(y);
+      if (d !== 0) return d > 0 ? 1 : -1;
+    } else if (x !== y) {
+      return x > y ? 1 : -1;
+    }
+  }
+  return 0;
+}
+
+/** Only an https address is handed on for an update. */
+export function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface OptionCardOptions {
+  closeDispose?: () => void;
+  imageUrl?: ReactNode;
+  leftAfterDispose?: () => void;
+  leftButton?: ReactNode;
+  rightAfterDispose?: () => void;
+  rightButton?: ReactNode;
+  titleWidget?: ReactNode;
+}
+
+export class Helper {
+  private constructor() {}
+
+  /** A centred toast of the text in white (size 14 unless given) for 2 s. */
+  static showText(text: string, fontSize = 14): void {
+    hostText(text, { fontSize });
+  }
+
+  /** true: opens a loading overlay that closes itself after 15 s; false: closes every loading overlay. */
+  static showLoading(show: boolean): void {
+    hostLoading(show);
+  }
+
+  /**
+   * true: opens the overlay after `delay` ms and gives the timer; false: closes every overlay and
+   * cancels the given timer, so a request that ended within the delay never shows one.
+   */
+  static delayLoading(show: boolean, options: { delay?: number; timer?: ReturnType<typeof setTimeout> } = {}): ReturnType<typeof setTimeout> | undefined {
+    if (show) return setTimeout(() => hostLoading(true), options.delay ?? 0);
+    hostLoading(false);
+    if (options.timer !== undefined) clearTimeout(options.timer);
+    return undefined;
+  }
+
+  /** The full-page body of a page whose first data are still loading. */
+  static loading(): ReactElement {
+    return createElement(LoadingBody);
+  }
+
+  /**
+   * The short alert: the message with "取消" and "确定"; a tap outside closes it. With a confirm
+   * action, "确定" only runs the action, which gets the closer and decides what happens next.
+   */
+  static showAlertDialog(message: string, onConfirm?: (close: () => void) => void): { close: () => void } {
+    return openDialog(
+      (close) =>
+        createElement(ShortAlert, {
+          message,
+          onCancel: close,
+          onConfirm: () => (onConfirm ? onConfirm(close) : close()),
+        }),
+      { bodyClassName: styles.alertShape },
+    );
+  }
+
+  /**
+   * The login gate: "您还没有登录，请先登录"; "确定" closes it and opens "/login" in its place, so
+   * leaving the login page returns to the page that asked.
+   */
+  static showLoginDialog(): void {
+    Helper.showAlertDialog(LOGIN_REQUIRED, (close) => {
+      close();
+      void Global.getCurrentState()?.pushNamed('/login');
+    });
+  }
+
+  /** The option card; its close icon and buttons close it first and then call their action. */
+  static showOptions(options: OptionCardOptions = {}): void {
+    let remove = (): void => {};
+    const close = (): void => remove();
+    remove = showLayer(
+      createElement(OptionCard, {
+        imageUrl: options.imageUrl,
+        titleWidget: options.titleWidget,
+        leftButton: options.leftButton,
+        rightButton: options.rightButton,
+        onDismiss: close,
+        onClose: () => {
+          close();
+          options.closeDispose?.();
+        },
+        onLeft: () => {
+          close();
+          options.leftAfterDispose?.();
+        },
+        onRight: () => {
+          close();
+          options.rightAfterDispose?.();
+        },
+      }),
+    );
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss" in local time; "" for nothing. */
+  static formatDate(ms: number | null | undefined): string {
+    return formatDate(ms);
+  }
+
+  /** "m:ss", minutes unpadded. */
+  static getCountdown(seconds: number): string {
+    return getCountdown(seconds);
+  }
+
+  /** The goods' price text to show; "0.00" when the record has none. */
+  static getPrice(goods: Record<string, unknown> | null | undefined): string {
+    return getPrice(goods);
+  }
+
+  /** The number cut (not rounded) to `digits` decimals. */
+  static formatNum(value: number, digits: number): string {
+    return formatNum(value, digits);
+  }
+
+  /** The link's path and its query, numbers read as numbers. */
+  static parseUrl(link: string): ParsedUrl {
+    return parseUrl(link);
+  }
+
+  /** Whether the WeChat app is installed; a failure of the SDK reaches the caller. */
+  static isWeChatInstall(): Promise<boolean> {
+    return WeChat.isInstalled();
+  }
+
+  /** Whether the Alipay app is installed; false when the SDK fails. */
+  static async isAliPayInstall(): Promise<boolean> {
+    try {
+      return await Alipay.isInstalled();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The stored position, fetched first when none is stored or `refresh` asks for a new one. */
+  static getLocation(refresh = false): Promise<LocationRecord> {
+    return getLocation(refresh);
+  }
+
+  /** Stores a new position (a fix or the default). */
+  static fetchLocation(): Promise<void> {
+    return fetchLocation();
+  }
+
+  /** False when the location or storage permission is refused. */
+  static requestPermission(): Promise<boolean> {
+    return requestPermission();
+  }
+
+  /**
+   * Asks the server for the newest release and offers it. Without `mode` it is quiet unless a
+   * newer version exists; with one it also says "已是最新版本". A failed request shows nothing.
+   */
+  static async checkAppVersion(mode?: string): Promise<void> {
+    let installed: string;
+    let reply: unknown;
+    try {
+      installed = await Installer.installedVersion();
+      reply = await new UserApi().getAppVersion();
+    } catch (error) {
+      // Callers do not wait for the check; its failures end here.
+      console.warn(`checkAppVersion: ${messageOf(error)}`);
+      return;
+    }
+    if (!isRecord(reply) || Object.hasOwn(reply, 'error')) return;
+    const android = config.deviceClient === 'android';
+    const server = textOf(android ? reply.android_version : reply.ios_version);
+    const newer = server !== '' && compareVersions(server, installed) > 0;
+    if (!newer) {
+      if (mode !== undefined) Helper.showText('已是最新版本');
+      return;
+    }
+    const url = textOf(android ? reply.android_url : reply.ios_url);
+    ShowPop.alertDialog({
+      title: `检测到新版本 v${server}`,
+      content: '是否要更新到最新版本?',
+      cancelText: '下次在说',
+      confirmText: '立即更新',
+      barrierDismissible: false,
+      showCancel: reply.is_force !== 1,
+      onConfirm: (close) => {
+        close();
+        if (android) {
+          showDownloadUpdateApp(server, url);
+          return;
+        }
+        void Helper.openStoreLink(url);
+      },
+    });
+  }
+
+  private static async openStoreLink(url: string): Promise<void> {
+    try {
+      if (isHttps(url) && (await Browser.canOpen(url))) await Browser.open(url);
+    } catch (error) {
+      console.warn(`open update link: ${messageOf(error)}`);
+    }
+  }
+
+  /** Whether the store offers the customer-service chat. */
+  static showKF(storeId: number): boolean {
+    return KF_STORES.includes(storeId);
+  }
+
+  /**
+   * Opens the customer-service chat as the current user (a logged-out visitor under an id of
+   * this installation). A refusal of the chat SDK says "客服连接失败".
+   */
+  static async openKF(): Promise<void> {
+    try {
+      await ChatBridge.initMeiQia(config.meiqiaKey);
+      const profile = await User.profile();
+      const userId = profile ? textOf(profile.id) : '';
+      const id = userId !== '' ? userId : await Helper.visitorId();
+      await ChatBridge.openMeiQia({ id, userInfo: { userId: id }, isUpdate: true });
+    } catch (error) {
+      if (error instanceof ChatPlatformError) {
+        Helper.showText('客服连接失败');
+        return;
+      }
+      console.warn(`openKF: ${messageOf(error)}`);
+    }
+  }
+
+  // One visitor must never see another's conversation, so logged-out visitors do not share an id.
+  private static async visitorId(): Promise<string> {
+    const prefs = await Prefs.getInstance();
+    const stored = prefs.getString(VISITOR_KEY);
+    if (stored) return stored;
+    const id = `guest-${randomId()}`;
+    await prefs.setString(VISITOR_KEY, id);
+    return id;
+  }
+}

@@ -1,0 +1,127 @@
+// Opening dialogs and bottom sheets from code without a page: each one gets a root of its own on
+// the body, removed again once it has closed.
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CenterPopup, Popup } from 'antd-mobile';
+import { Global } from './Global';
+
+export interface Closable {
+  close: () => void;
+}
+
+type Render = (close: () => void) => ReactNode;
+
+function mount(view: (props: { onGone: () => void }) => ReactNode): void {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const onGone = (): void => {
+    // Unmounting inside the closing render is not allowed; do it right after.
+    setTimeout(() => {
+      root.unmount();
+      container.remove();
+    });
+  };
+  root.render(view({ onGone }));
+}
+
+interface HostProps {
+  render: Render;
+  onGone: () => void;
+  bind: (close: () => void) => void;
+  maskClosable: boolean;
+  onMaskClose?: () => void;
+  kind: 'dialog' | 'sheet';
+  bodyClassName?: string;
+}
+
+function Host({ render, onGone, bind, maskClosable, onMaskClose, kind, bodyClassName }: HostProps) {
+  const [visible, setVisible] = useState(true);
+  const close = (): void => setVisible(false);
+  useEffect(() => bind(() => setVisible(false)), [bind]);
+  const onMaskClick = maskClosable
+    ? () => {
+        close();
+        onMaskClose?.();
+      }
+    : undefined;
+  if (kind === 'sheet') {
+    return (
+      <Popup visible={visible} onMaskClick={onMaskClick} afterClose={onGone} bodyClassName={bodyClassName}>
+        {render(close)}
+      </Popup>
+    );
+  }
+  return (
+    <CenterPopup visible={visible} onMaskClick={onMaskClick} afterClose={onGone} bodyClassName={bodyClassName}>
+      {render(close)}
+    </CenterPopup>
+  );
+}
+
+const openOnes = new Set<Closable>();
+
+function open(kind: 'dialog' | 'sheet', render: Render, options: PopupOptions): Closable {
+  let closeNow: (() => void) | undefined;
+  let closedEarly = false;
+  const handle: Closable = {
+    close: () => {
+      if (closeNow) closeNow();
+      else closedEarly = true;
+    },
+  };
+  openOnes.add(handle);
+  // The back key closes a dialog that a tap outside would close, and leaves one that must stay.
+  const maskClosable = options.maskClosable ?? true;
+  const releaseBack = Global.getCurrentState()?.interceptBack?.(() => {
+    if (maskClosable) {
+      handle.close();
+      options.onMaskClose?.();
+    }
+  });
+  mount(({ onGone }) => (
+    <Host
+      kind={kind}
+      render={render}
+      onGone={() => {
+        releaseBack?.();
+        openOnes.delete(handle);
+        options.onClosed?.();
+        onGone();
+      }}
+      bind={(close) => {
+        closeNow = close;
+        if (closedEarly) close();
+      }}
+      maskClosable={maskClosable}
+      onMaskClose={options.onMaskClose}
+      bodyClassName={options.bodyClassName}
+    />
+  ));
+  return handle;
+}
+
+/** Test support: closes every dialog and sheet still open. */
+export function closeAllPopupsForTests(): void {
+  for (const handle of [...openOnes]) handle.close();
+}
+
+export interface PopupOptions {
+  /** Whether a tap outside closes it (default true). */
+  maskClosable?: boolean;
+  onMaskClose?: () => void;
+  /** Called once it has gone, however it was closed. */
+  onClosed?: () => void;
+  bodyClassName?: string;
+}
+
+/** A centred modal dialog whose content can close it. */
+export function openDialog(render: Render, options: PopupOptions = {}): Closable {
+  return open('dialog', render, options);
+}
+
+/** A modal bottom sheet whose content can close it. */
+export function openSheet(render: Render, options: PopupOptions = {}): Closable {
+  return open('sheet', render, options);
+}
+

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { clearAll, showLayer, showLoading, showText, ToastHost } from './index';
+
+describe('toast host', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      clearAll();
+    });
+    vi.useRealTimers();
+  });
+
+  it('shows one toast for 2 s; a new one replaces it and gets its own 2 s', () => {
+    act(() => {
+      showText('第一条');
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('第一条');
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    act(() => {
+      showText('第二条', { fontSize: 18 });
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('第二条');
+    expect(screen.getByRole('alert')).toHaveStyle({ fontSize: '18px' });
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps the loading overlay while toasts come and go', () => {
+    act(() => {
+      showLoading(true);
+    });
+    act(() => {
+      showText('提示');
+    });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      showText('再提示');
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+  });
+
+  it('closes an overlay by itself after 15 s, each on its own clock', () => {
+    act(() => {
+      showLoading(true);
+    });
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    act(() => {
+      showLoading(true);
+    });
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
+    // The first is gone; the second still has 10 s to run.
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+  });
+
+  it('closes every overlay with one call, leaving the toast', () => {
+    act(() => {
+      showLoading(true);
+      showLoading(true);
+      showText('保存成功');
+    });
+    act(() => {
+      showLoading(false);
+    });
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('保存成功');
+  });
+
+  it('clears toasts, overlays and layers at once', () => {
+    act(() => {
+      showLayer(<div>奖品</div>);
+      showLoading(true);
+      showText('x');
+    });
+    expect(screen.getByText('奖品')).toBeInTheDocument();
+    act(() => {
+      clearAll();
+    });
+    expect(screen.queryByText('奖品')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('removes one layer by its own closer', () => {
+    let close = (): void => {};
+    act(() => {
+      close = showLayer(<div>第一层</div>);
+      showLayer(<div>第二层</div>);
+    });
+    act(() => {
+      close();
+    });
+    expect(screen.queryByText('第一层')).not.toBeInTheDocument();
+    expect(screen.getByText('第二层')).toBeInTheDocument();
+  });
+});
