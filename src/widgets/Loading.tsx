@@ -1,0 +1,71 @@
+// The footer line of a list: a text with a small spinner while more is loading, or the end line.
+import type { CSSProperties, ReactElement } from 'react';
+import styles from './Layout.module.css';
+
+export const LAST_LINE = '我是有底线的';
+
+export interface LoadingProps {
+  loadingTitle?: string;
+  isLast?: boolean;
+  fontSize?: number;
+  size?: number;
+  space?: number;
+  strokeWidth?: number;
+  opacity?: number;
+  /** CSS padding; 10 at the top and nothing elsewhere when not given. */
+  padding?: CSSProperties['padding'];
+}
+
+/** A circular spinner of the theme's red, `size` square. */
+export function Spinner({
+  size,
+  strokeWidth,
+  opacity = 1,
+}: {
+  size: number;
+  strokeWidth: number;
+  opacity?: number;
+}): ReactElement {
+  const r = (size - strokeWidth) / 2;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      className={styles.spinner}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ opacity }}
+      role="progressbar"
+    >
+      <circle
+        className={styles.spinnerArc}
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        strokeWidth={strokeWidth}
+        strokeDasharray={`${c * 0.7} ${c}`}
+      />
+    </svg>
+  );
+}
+
+export function Loading({
+  loadingTitle = '正在加载...',
+  isLast = false,
+  fontSize = 12,
+  size = 16,
+  space = 10,
+  strokeWidth = 1.5,
+  opacity = 1.0,
+  padding = '10px 0 0 0',
+}: LoadingProps): ReactElement {
+  return (
+    <div className={styles.loading} style={{ padding }}>
+      <span className={styles.loadingText} style={{ fontSize }}>
+        {isLast ? LAST_LINE : loadingTitle}
+      </span>
+      <span style={{ width: space, flex: 'none' }} />
+      {!isLast && <Spinner size={size} strokeWidth={strokeWidth} opacity={opacity} />}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// A picture loaded from an address, or the app's own placeholder when there is no address.
+import type { CSSProperties, ReactElement } from 'react';
+import { asset } from '../common/assets';
+
+export type ImageFit = 'cover' | 'fill' | 'contain' | 'none' | 'scale-down';
+
+export interface OImageProps {
+  url?: string | null;
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  className?: string;
+  alt?: string;
+}
+
+export const EMPTY_IMAGE = 'images/empty.png';
+
+export function OImage({ url, width, height, fit, className, alt = '' }: OImageProps): ReactElement {
+  const style: CSSProperties = { width, height, display: 'block', flex: 'none' };
+  if (!url) {
+    // The placeholder is drawn as it is, only scaled down to fit the box.
+    return (
+      <img
+        className={className}
+        src={asset(EMPTY_IMAGE)}
+        alt={alt}
+        style={{ ...style, objectFit: 'scale-down' }}
+        data-placeholder=""
+      />
+    );
+  }
+  return (
+    <img className={className} src={url} alt={alt} loading="lazy" style={{ ...style, objectFit: fit }} />
+  );
+}
