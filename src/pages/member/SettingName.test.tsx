@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { nameUpdate, SettingName } from './SettingName';
+import {
+  advance,
+  fakeServer,
+  freshStore,
+  loadingShown,
+  openApp,
+  settle,
+  stored,
+  toastSpy,
+} from '../LoginForm.testing';
+
+async function open(args: Record<string, unknown>) {
+  const nav = openApp({ '/member/info/name': (a) => <SettingName routeArgs={a} /> });
+  await act(async () => {
+    void nav.pushNamed('/member/info/name', args);
+  });
+  await settle();
+  return nav;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('nameUpdate', () => {
+  it.each([
+    ['用户名', '', { message: '请输入' }],
+    ['用户名', 'x'.repeat(30), { type: 'user_name' }],
+    ['用户名', 'x'.repeat(31), { message: '用不能超过30个字符' }],
+    // Length first, even for an e-mail address.
+    ['邮箱', `${'a'.repeat(25)}@b.com`, { message: '用不能超过30个字符' }],
+    ['邮箱', 'me@host', { message: '请输入正确的邮箱' }],
+    ['邮箱', 'me.you@host.cn', { type: 'email' }],
+  ])('%s %j → %j', (module, value, expected) => {
+    expect(nameUpdate(module, value)).toEqual(expected);
+  });
+});
+
+describe('SettingName', () => {
+  it('starts with the passed value under the module as title; the clear icon empties it', async () => {
+    freshStore();
+    const server = fakeServer();
+    const toasts = toastSpy();
+    await open({ module: '用户名', value: '禾集会员' });
+    expect(screen.getByText('用户名')).toBeInTheDocument();
+    const entry = screen.getByPlaceholderText('请输入用户名');
+    expect(entry).toHaveValue('禾集会员');
+    fireEvent.click(screen.getByLabelText('清除'));
+    expect(entry).toHaveValue('');
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(toasts.texts()).toEqual(['请输入']);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('stores the reply token, refreshes the user and closes 1 s after "保存成功"', async () => {
+    const store = freshStore({ token: JSON.stringify('old-tok') });
+    const server = fakeServer({
+      'user.update': () => ({ jwt_token: 'fresh-tok' }),
+      'user.info': () => ({ id: 1, email: 'me@hemu.cn' }),
+    });
+    const toasts = toastSpy();
+    const nav = await open({ module: '邮箱', value: '' });
+    fireEvent.change(screen.getByPlaceholderText('请输入邮箱'), { target: { value: 'me@hemu.cn' } });
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(server.calls.map((c) => c.method)).toEqual(['user.update', 'user.info']);
+    expect(server.of('user.update')[0]).toMatchObject({ type: 'email', value: 'me@hemu.cn', v: '2.0' });
+    expect(stored(store, 'token')).toBe('fresh-tok');
+    expect(JSON.parse(stored(store, 'user') as string)).toEqual({ id: 1, email: 'me@hemu.cn' });
+    expect(toasts.texts()).toEqual(['保存成功']);
+    await advance(1000);
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  it('a refusal closes the overlay, shows its text and keeps the token and the entry', async () => {
+    const store = freshStore({ token: JSON.stringify('old-tok') });
+    fakeServer({ 'user.update': () => ({ error: '该用户名已被使用' }) });
+    const toasts = toastSpy();
+    await open({ module: '用户名', value: '' });
+    fireEvent.change(screen.getByPlaceholderText('请输入用户名'), { target: { value: '重名' } });
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    expect(toasts.texts()).toEqual(['该用户名已被使用']);
+    expect(loadingShown()).toBe(false);
+    expect(stored(store, 'token')).toBe('old-tok');
+    expect(screen.getByPlaceholderText('请输入用户名')).toHaveValue('重名');
+  });
+});
