@@ -1,0 +1,364 @@
+/* global window, document, requestAnimationFrame -- functions run inside the page */
+// The home tab's part of the bench, run against a served production build (BENCH_URL):
+// - the first frame with cached content (stored store list and cached banners) after a reload, in
+//   headless Chromium with 4x CPU throttling, median of 5;
+// - the gzip size of the JavaScript the home tab loads on demand;
+// - a performance trace of scrolling a home list of 500 loaded stores: every frame's main-thread
+//   work must stay under 16 ms.
+// Exits with 1 when the scroll check fails.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const RUNS = 5;
+const FRAME_BUDGET_MS = 16;
+const STORES = 500;
+const PAGE_SIZE = 20;
+/** Pixels scrolled per animation frame: 3600 px/s, a quick fling. */
+const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 60);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const contextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** Passes the consent card and waits for the home tab's first page of stores. */
+async function openHome(page) {
+  await page.goto(URL_BASE);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page
+    .locator('[data-testid="store-list"] [data-goods-list] > div')
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+// ---- 1. first frame with cached content after a reload ----
+
+// Stamps the first animation frame that shows the stored list, and the first that shows the cached
+// banners beside it (those wait for the location, as the page cache is applied once it is known).
+const stampFirstFrame = () => {
+  const list = () => document.querySelector('[data-testid="store-list"] [data-goods-list] > div') !== null;
+  const banners = () => document.querySelector('[data-testid="banner-marks"] span') !== null;
+  const tick = () => {
+    if (window.__homeListFrame === undefined && list()) window.__homeListFrame = performance.now();
+    if (list() && banners()) window.__homeFirstFrame = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function firstFrameRuns(browser) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await openHome(page);
+  await page.locator('[data-testid="banner-marks"] span').first().waitFor();
+  // The stored first page and the page cache are written behind the replies.
+  await page.waitForTimeout(1000);
+  await page.addInitScript(stampFirstFrame);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times = [];
+  const lists = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__homeFirstFrame !== undefined, undefined, { timeout: 60_000 });
+    times.push(await page.evaluate(() => window.__homeFirstFrame));
+    lists.push(await page.evaluate(() => window.__homeListFrame));
+  }
+  await context.close();
+  return { times, lists };
+}
+
+// ---- 2. the home tab's on-demand JavaScript ----
+
+function onDemandFromManifest() {
+  const file = join(DIST, '.vite', 'manifest.json');
+  if (!existsSync(file)) return undefined;
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const walk = (key, into) => {
+    const chunk = manifest[key];
+    if (!chunk || into.has(chunk.file)) return into;
+    into.add(chunk.file);
+    for (const imp of chunk.imports ?? []) walk(imp, into);
+    return into;
+  };
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/Index.tsx'));
+  if (!entry || !homeKey) return undefined;
+  const first = walk(entry, new Set());
+  const home = walk(homeKey, new Set());
+  const size = (f) => ({ file: f, gzip: gzipSync(readFileSync(join(DIST, f))).length });
+  // What the home tab imports itself beside or after its first frame (the carousel, the version check's dialogs).
+  const later = new Set();
+  for (const key of manifest[homeKey].dynamicImports ?? []) walk(key, later);
+  return {
+    chunks: [...home].filter((f) => !first.has(f)).map(size),
+    later: [...later].filter((f) => !first.has(f) && !home.has(f)).map(size),
+  };
+}
+
+/** Without a manifest: the scripts the browser fetches between the consent and the home list. */
+async function onDemandFromBrowser(browser) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  const bodies = [];
+  let counting = false;
+  page.on('response', async (response) => {
+    if (!counting || response.request().resourceType() !== 'script') return;
+    try {
+      bodies.push({ file: new URL(response.url()).pathname, gzip: gzipSync(await response.body()).length });
+    } catch {
+      // a response without a body
+    }
+  });
+  await page.goto(URL_BASE);
+  await page.getByRole('button', { name: '同意', exact: true }).waitFor();
+  counting = true;
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page
+    .locator('[data-testid="store-list"] [data-goods-list] > div')
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await context.close();
+  return { chunks: bodies, later: [] };
+}
+
+// ---- 3. scrolling 500 loaded stores ----
+
+/** A small solid PNG, standing in for the photos the server sends (the demo's pictures are SVG). */
+function pngDataUrl(r, g, b) {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf) => {
+    let c = 0xffffffff;
+    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const size = 64;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y += 1)
+    for (let x = 0; x < size; x += 1) rows.set([r, g, b], y * (size * 3 + 1) + 1 + x * 3);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+const PHOTOS = [pngDataUrl(214, 120, 80), pngDataUrl(90, 160, 210), pngDataUrl(120, 190, 110)];
+
+function fakeStore(i) {
+  return {
+    goods_id: i + 1,
+    store_id: i + 1,
+    goods_name: `测试商品 ${i + 1}`,
+    goods_thumb: PHOTOS[i % PHOTOS.length],
+    shop_price: `${(i % 90) + 10}.50`,
+    sales_volume: 1000 + i,
+    goods_rank: 9000 + (i % 1000),
+    shop_logo: PHOTOS[(i + 1) % PHOTOS.length],
+    seller_name: `测试门店 ${i + 1}`,
+    latitude: '28.22778',
+    longitude: `${(112.93886 + i / 10000).toFixed(5)}`,
+  };
+}
+
+async function scrollTrace(browser) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  // The nearby list answers 25 pages of 20 stores, then an empty page.
+  await page.route(/\/node(\?|$)/, async (route) => {
+    let body;
+    try {
+      body = route.request().postDataJSON();
+    } catch {
+      body = undefined;
+    }
+    if (!body || body.method !== 'store.nearby.goods.search') return route.continue();
+    const pageNo = Number(body.page_no) || 1;
+    const from = (pageNo - 1) * PAGE_SIZE;
+    const list =
+      from >= STORES
+        ? []
+        : Array.from({ length: Math.min(PAGE_SIZE, STORES - from) }, (_, k) => fakeStore(from + k));
+    return route.fulfill({ json: { code: 200, res: list } });
+  });
+  await openHome(page);
+  const scroller = page.getByTestId('home-scroll');
+  const count = async () =>
+    Number(await page.locator('[data-testid="store-list"] [data-goods-list]').getAttribute('data-count'));
+  for (let i = 0; i < 60 && (await count()) < STORES; i += 1) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  const loaded = await count();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+    ],
+  });
+  // One scroll step per animation frame, top to bottom, as a quick finger would.
+  const frames = await scroller.evaluate(
+    (el, step_px) =>
+      new Promise((done) => {
+        const stamps = [];
+        const step = (now) => {
+          stamps.push(now);
+          el.scrollTop += step_px;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 2000) done(stamps);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    SCROLL_STEP,
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await context.close();
+  return { loaded, frames, events: trace.traceEvents ?? [] };
+}
+
+/** Main-thread work per frame of the page's renderer: the tasks between two frame starts. */
+function frameWork(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const mains = [...names].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key);
+  const tasksOf = (key) =>
+    events.filter(
+      (e) =>
+        `${e.pid}:${e.tid}` === key &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'),
+    );
+  // The page's renderer is the main thread that did the most work.
+  let main = mains[0];
+  let most = -1;
+  for (const key of mains) {
+    const busy = tasksOf(key).reduce((t, e) => t + (e.dur ?? 0), 0);
+    if (busy > most) {
+      most = busy;
+      main = key;
+    }
+  }
+  const tasks = tasksOf(main).sort((a, b) => a.ts - b.ts);
+  const starts = events
+    .filter(
+      (e) => `${e.pid}:${e.tid}` === main && (e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame'),
+    )
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const longestTask = tasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  if (starts.length < 2)
+    return { frames: 0, worst: longestTask, longestTask, over: longestTask >= FRAME_BUDGET_MS ? 1 : 0 };
+  const work = [];
+  let t = 0;
+  for (let i = 0; i + 1 < starts.length; i += 1) {
+    const [from, to] = [starts[i], starts[i + 1]];
+    let busy = 0;
+    while (t < tasks.length && tasks[t].ts + (tasks[t].dur ?? 0) < from) t += 1;
+    for (let k = t; k < tasks.length && tasks[k].ts < to; k += 1) {
+      const s = Math.max(tasks[k].ts, from);
+      const e = Math.min(tasks[k].ts + (tasks[k].dur ?? 0), to);
+      if (e > s) busy += e - s;
+    }
+    work.push(busy / 1000);
+  }
+  return {
+    frames: work.length,
+    worst: Math.max(...work),
+    p50: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.5)],
+    p95: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.95)],
+    longestTask,
+    over: work.filter((w) => w >= FRAME_BUDGET_MS).length,
+  };
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+let failed = false;
+try {
+  const { times, lists } = process.env.BENCH_SCROLL_ONLY
+    ? { times: [0], lists: [0] }
+    : await firstFrameRuns(browser);
+  console.log(
+    `\nHome tab, first frame with cached content after a reload (4x CPU throttle, median of ${RUNS}): ${median(times).toFixed(0)} ms`,
+  );
+  console.log(
+    `  runs: ${times.map((x) => x.toFixed(0)).join(', ')} ms (stored store list alone: median ${median(lists).toFixed(0)} ms)`,
+  );
+
+  const { chunks, later } = onDemandFromManifest() ?? (await onDemandFromBrowser(browser));
+  const total = (list) => list.reduce((n, c) => n + c.gzip, 0);
+  console.log(`Home tab JavaScript loaded on demand (gzip): ${kb(total(chunks))}`);
+  for (const c of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${c.file}  ${kb(c.gzip)}`);
+  if (later.length > 0)
+    console.log(
+      `  and beside or after its first frame (carousel, version check): ${kb(total(later))} (${later.length} files)`,
+    );
+
+  const { loaded, frames, events } = await scrollTrace(browser);
+  const work = frameWork(events);
+  const intervals = frames.slice(1).map((x, i) => x - frames[i]);
+  const slow = intervals.filter((d) => d > 1000 / 60 + 8).length;
+  console.log(
+    `Scrolling ${loaded} loaded stores (${frames.length} steps of ${SCROLL_STEP} px, no throttle):`,
+  );
+  console.log(
+    `  main-thread work per frame: worst ${work.worst.toFixed(1)} ms${work.p95 !== undefined ? `, p95 ${work.p95.toFixed(1)} ms, median ${work.p50.toFixed(1)} ms` : ''} over ${work.frames} frames; longest task ${work.longestTask.toFixed(1)} ms`,
+  );
+  console.log(
+    `  frames at or over ${FRAME_BUDGET_MS} ms: ${work.over}; late animation frames: ${slow} of ${intervals.length}`,
+  );
+  if (loaded < STORES) {
+    console.log(`  FAILED: only ${loaded} of ${STORES} stores loaded`);
+    failed = true;
+  } else if (work.over > 0) {
+    console.log('  FAILED: a frame took 16 ms or more');
+    failed = true;
+  } else {
+    console.log('  every frame under 16 ms');
+  }
+} finally {
+  await browser.close();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Global } from '../../common/Global';
+import type { NavigatorState } from '../../common/navigator/NavigatorState';
+import { Util } from '../../common/utils/Util';
+import { GoodsList, storeDistance } from './GoodsList';
+import { starFill } from './RatingBarWidget';
+
+const record = {
+  goods_id: 7,
+  store_id: '62',
+  goods_thumb: 'g.png',
+  goods_name: '碧根果',
+  goods_rank: 9500,
+  latitude: '28.22778',
+  longitude: '112.94886',
+  shop_price: '12.5',
+  sales_volume: 1105,
+  shop_logo: 'l.png',
+  seller_name: '岳麓零食铺',
+};
+
+let pushNamed: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  pushNamed = vi.fn(async () => undefined);
+  Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
+});
+
+afterEach(() => {
+  Global.navigatorKey.currentState = undefined;
+});
+
+describe('GoodsList goods card', () => {
+  it('shows the name, score, price with one decimal, monthly sales and store', () => {
+    render(<GoodsList data={[record]} />);
+    expect(screen.getByText('碧根果')).toBeInTheDocument();
+    expect(screen.getByText('4.7')).toBeInTheDocument();
+    expect(screen.getByText('月售1105')).toBeInTheDocument();
+    expect(screen.getByText('岳麓零食铺')).toBeInTheDocument();
+    expect(document.querySelector('[data-price]')?.getAttribute('data-price')).toBe('12.5');
+    expect(screen.getByText('答题禾集')).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    [2000, '1.0'],
+    [9999, '4.9'],
+    [10000, '5.0'],
+  ])('goods_rank %s scores %s', (rank, score) => {
+    render(<GoodsList data={[{ ...record, goods_rank: rank }]} />);
+    expect(screen.getByText(score)).toBeInTheDocument();
+  });
+
+  it('a card opens the goods page and its store line the store only', () => {
+    render(<GoodsList data={[record]} />);
+    fireEvent.click(screen.getByText('碧根果'));
+    expect(pushNamed).toHaveBeenLastCalledWith('/goods/detail', { storeId: '62', goodsId: 7 });
+    fireEvent.click(screen.getByText('岳麓零食铺'));
+    expect(pushNamed).toHaveBeenCalledTimes(2);
+    expect(pushNamed).toHaveBeenLastCalledWith('/store', { store_id: '62' });
+  });
+
+  it('an empty list is an empty grid', () => {
+    const { container } = render(<GoodsList data={[]} />);
+    expect(container.querySelector('[data-goods-list]')?.children).toHaveLength(0);
+  });
+
+  it('the distance needs both coordinates as decimal texts', () => {
+    const spy = vi.spyOn(Util, 'countDistance').mockReturnValue('523m');
+    expect(storeDistance(record)).toBe('523m');
+    expect(spy).toHaveBeenCalledWith(28.22778, 112.94886);
+    expect(storeDistance({ ...record, latitude: undefined })).toBe('');
+    expect(storeDistance({ ...record, longitude: 'abc' })).toBe('');
+    spy.mockRestore();
+  });
+});
+
+describe('RatingBarWidget', () => {
+  it.each([
+    [1, 0, 1],
+    [3.5, 3, 0.5],
+    [3.2, 3, 0],
+    [3.3, 3, 0.5],
+    [2, 4, 0],
+  ])('rating %s fills star %i by %s', (rating, i, fill) => {
+    expect(starFill(rating, i)).toBe(fill);
+  });
+});
+
+describe('GoodsList with a long list', () => {
+  it('draws only the rows near the screen, each at its place, and follows the scroll', async () => {
+    const data = Array.from({ length: 100 }, (_, i) => ({ ...record, goods_id: i, goods_name: `商品${i}` }));
+    const { container } = render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <GoodsList data={data} />
+      </div>,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    const grid = container.querySelector('[data-goods-list]') as HTMLElement;
+    let gridTop = 0;
+    Object.defineProperty(scroller, 'clientHeight', { value: 667 });
+    Object.defineProperty(grid, 'clientWidth', { value: 375 });
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
+    const shown = () =>
+      [...container.querySelectorAll('[data-goods-id]')].map((el) =>
+        Number(el.getAttribute('data-goods-id')),
+      );
+
+    // Drawn again once the sizes are known.
+    window.dispatchEvent(new Event('resize'));
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    expect(grid.getAttribute('data-count')).toBe('100');
+    // A cell is (375 - 24) / 2 / 0.525 high, a row that plus the 4 between rows.
+    const step = (375 - 24) / 2 / 0.525 + 4;
+    expect(grid.style.height).toBe(`${16 + 50 * step - 4}px`);
+
+    gridTop = -20 * step;
+    fireEvent.scroll(scroller);
+    await vi.waitFor(() => expect(shown()[0]).toBe(36));
+    expect(shown()).toContain(41);
+    expect(shown()).not.toContain(0);
+    const cell = container.querySelector('[data-goods-id="40"]')?.closest('[style]') as HTMLElement;
+    expect(cell.style.top).toBe(`${8 + 20 * step}px`);
+  });
+});

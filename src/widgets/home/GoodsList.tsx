@@ -1,0 +1,279 @@
+// The two-column grid of the goods of nearby stores (type 0), or of the platform's own products
+// (any other type). It shows records another page fetched; it fetches nothing and does not scroll.
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { Global } from '../../common/Global';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { asset } from '../../common/assets';
+import { Util } from '../../common/utils/Util';
+import { AvatarGroupWidget } from '../AvatarGroupWidget';
+import { OButton } from '../OButton';
+import { OImage } from '../OImage';
+import { OText } from '../OText';
+import { THEME_RED } from '../colour';
+import { RatingBarWidget } from './RatingBarWidget';
+import { realNumber, text, type JsonRecord } from './records';
+import styles from './GoodsList.module.css';
+
+export interface GoodsListProps {
+  data: readonly JsonRecord[];
+  type?: number;
+  /** The cart icon of a product row hands its record here; the goods card never calls it. */
+  callback?: (record: JsonRecord) => void;
+}
+
+const AMBER = 0xffffc107;
+const PRICE_RED = 0xfff44336;
+
+/** The distance from the user to the store, or "" when the record has no usable position. */
+export function storeDistance(record: JsonRecord): string {
+  const lat = realNumber(record.latitude);
+  const lng = realNumber(record.longitude);
+  if (lat === undefined || lng === undefined) return '';
+  return Util.countDistance(lat, lng);
+}
+
+function push(name: string, args: JsonRecord): void {
+  void Global.getCurrentState()?.pushNamed(name, args);
+}
+
+const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): ReactElement {
+  const openStore = (event: MouseEvent): void => {
+    // The store line lies inside the card: it opens the store only.
+    event.stopPropagation();
+    push('/store', { store_id: record.store_id });
+  };
+  return (
+    <div
+      className={styles.card}
+      role="link"
+      data-goods-id={text(record.goods_id)}
+      onClick={() => push('/goods/detail', { storeId: record.store_id, goodsId: record.goods_id })}
+    >
+      <div className={styles.picture}>
+        <OImage url={text(record.goods_thumb)} fit="cover" width="100%" height="100%" />
+        <span className={styles.badge}>答题禾集</span>
+      </div>
+      <div className={styles.body}>
+        <OText
+          className={styles.name}
+          text={text(record.goods_name)}
+          size="md"
+          fontSize={ScreenUtil.sp(32)}
+          maxLines={1}
+        />
+        <div className={styles.spread}>
+          <span className={styles.score}>
+            <RatingBarWidget rating={1.0} size={16} count={1} color={AMBER} />
+            <OText text={Util.countCommentRate(rankOf(record.goods_rank))} size="sm" maxLines={1} />
+          </span>
+          <OText text={storeDistance(record)} size="sm" maxLines={1} />
+        </div>
+        <div style={{ height: ScreenUtil.h(16), flex: 'none' }} />
+        <div className={styles.spread}>
+          <OText
+            text={text(record.shop_price)}
+            isPrice
+            decimalNum={1}
+            color={PRICE_RED}
+            size="lg"
+            fontSize={ScreenUtil.sp(36)}
+          />
+          <OText text={`月售${text(record.sales_volume)}`} size="xs" maxLines={1} />
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.store} role="link" data-store-line="" onClick={openStore}>
+          <OImage className={styles.logo} url={text(record.shop_logo)} fit="cover" />
+          <span className={styles.sellerName}>{text(record.seller_name)}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function rankOf(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+function ProductRow({
+  record,
+  callback,
+}: {
+  record: JsonRecord;
+  callback?: (record: JsonRecord) => void;
+}): ReactElement {
+  const price = text(record.shop_price);
+  const market = text(record.market_price) || '0.00';
+  const users = Array.isArray(record.user_list) ? record.user_list : [];
+  const praised = realNumber(record.comment_good) ?? 0;
+  const discount = market !== price && market !== '0.00' ? Util.countDiscount(price, market) : '';
+  return (
+    <div
+      className={styles.row}
+      role="link"
+      onClick={() => push('/product/detail', { product_id: record.goods_id })}
+    >
+      <OImage className={styles.rowPicture} url={text(record.goods_thumb)} fit="cover" />
+      <div className={styles.rowBody}>
+        <OText text={text(record.goods_name)} size="md" />
+        <div className={styles.store}>
+          <OText text={price} isPrice color={PRICE_RED} size="lg" />
+          {discount !== '' && (
+            <span style={{ marginLeft: 8 }} onClick={(e) => e.stopPropagation()}>
+              <OButton
+                size="mini"
+                plain
+                color={THEME_RED}
+                child={<span style={{ fontSize: 12, color: '#d3171d' }}>{`${discount}折`}</span>}
+              />
+            </span>
+          )}
+        </div>
+        {users.length > 0 && (
+          <div className={styles.recent}>
+            <OText text="最近禾集" size="sm" />
+            <AvatarGroupWidget data={users} size={20} step={5} />
+          </div>
+        )}
+        <div style={{ height: 4 }} />
+        <OText
+          text={`${praised > 0 ? `${praised}人觉得很赞  ` : ''}${Util.countComment(rankOf(record.goods_rank))}%好评`}
+          size="sm"
+        />
+        <div className={styles.spread}>
+          <OText text={`禾集一下: ${text(record.bean_num)}禾豆`} size="sm" color={0xffffab40} />
+          <img
+            className={styles.cart}
+            src={asset('images/hemuapp_cart.png')}
+            alt="加入购物车"
+            onClick={(e) => {
+              e.stopPropagation();
+              callback?.(record);
+            }}
+          />
+        </div>
+        <div className={styles.divider} />
+      </div>
+    </div>
+  );
+}
+
+/** Below this many records every card is drawn; above it only the rows near the screen are. */
+export const WINDOW_FROM = 40;
+/** Rows drawn beyond the screen's edges, so a quick scroll never shows a gap. */
+const OVERSCAN_ROWS = 1;
+const PADDING = 8;
+const ROW_GAP = 4;
+const COLUMN_GAP = 8;
+const CELL_RATIO = 0.525;
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
+}
+
+interface RowWindow {
+  first: number;
+  last: number;
+  step: number;
+}
+
+/**
+ * The rows of the grid that are on screen (with a margin), from the scroll position of the view
+ * the grid sits in. Every cell has the same height, so the rows around them are plain padding.
+ */
+function useRowWindow(
+  rows: number,
+  enabled: boolean,
+): { ref: RefObject<HTMLDivElement>; win: RowWindow | undefined } {
+  const ref = useRef<HTMLDivElement>(null);
+  const [win, setWin] = useState<RowWindow | undefined>(undefined);
+  useLayoutEffect(() => {
+    const grid = ref.current;
+    if (!enabled || !grid) {
+      setWin(undefined);
+      return undefined;
+    }
+    const scroller = scrollParent(grid);
+    if (!scroller) return undefined;
+    let frame = 0;
+    const measure = (): void => {
+      frame = 0;
+      const width = grid.clientWidth;
+      if (width <= 0) {
+        setWin(undefined);
+        return;
+      }
+      const cell = (width - 2 * PADDING - COLUMN_GAP) / 2 / CELL_RATIO;
+      const step = cell + ROW_GAP;
+      const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top - PADDING;
+      const first = Math.max(0, Math.floor(top / step) - OVERSCAN_ROWS);
+      const last = Math.min(rows - 1, Math.ceil((top + scroller.clientHeight) / step) + OVERSCAN_ROWS);
+      setWin((old) =>
+        old && old.first === first && old.last === last && old.step === step ? old : { first, last, step },
+      );
+    };
+    const schedule = (): void => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [rows, enabled]);
+  return { ref, win };
+}
+
+export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactElement {
+  const rows = Math.ceil(data.length / 2);
+  const { ref, win } = useRowWindow(rows, data.length > WINDOW_FROM);
+  const cell = (record: JsonRecord): ReactElement =>
+    type === 0 ? <GoodsCard record={record} /> : <ProductRow record={record} callback={callback} />;
+  if (!win) {
+    return (
+      <div className={styles.grid} ref={ref} data-goods-list="" data-count={data.length}>
+        {data.map((record, i) => (
+          <div key={i} className={styles.cell}>
+            {cell(record)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  // Long lists: each drawn cell sits at its own place in a box of the whole list's height, so
+  // cells coming and going never move the others.
+  const from = win.first * 2;
+  const to = Math.min(data.length, (win.last + 1) * 2);
+  const height = 2 * PADDING + rows * win.step - ROW_GAP;
+  return (
+    <div className={styles.placed} ref={ref} style={{ height }} data-goods-list="" data-count={data.length}>
+      {data.slice(from, to).map((record, k) => {
+        const i = from + k;
+        const top = PADDING + Math.floor(i / 2) * win.step;
+        return (
+          <div
+            key={i}
+            className={`${styles.cell} ${styles.placedCell} ${i % 2 === 0 ? styles.leftCell : styles.rightCell}`}
+            style={{ top }}
+          >
+            {cell(record)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
