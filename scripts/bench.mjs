@@ -7,6 +7,9 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+// Vite's notes about its future config loader are noise here: the config is bundled as usual.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 const RUNS = 5;
 const BUDGET_KB = 150;
 const PORT = Number(process.env.BENCH_PORT ?? 4199);

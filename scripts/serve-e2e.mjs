@@ -2,6 +2,9 @@
 // unless E2E_SKIP_BUILD is set), or the dev server when E2E_DEV is set (quicker while working).
 import { spawnSync, spawn } from 'node:child_process';
 
+// Vite's notes about its future config loader are noise here: the config is bundled as usual.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 const port = process.env.E2E_PORT ?? '4173';
 const outDir = port === '4173' ? 'dist' : `.e2e-dist/${port}`;
 const vite = ['node_modules/vite/bin/vite.js'];

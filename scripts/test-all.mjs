@@ -8,6 +8,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const node = process.execPath;
+// Vite's notes about its future config loader are noise here: the config is bundled as usual.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 let passed = 0;
 let failed = 0;
 const failures = [];
