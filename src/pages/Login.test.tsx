@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { setWeChatForTests, type WeChatAuthResponse } from '../platform/WeChat';
 import { Login } from './Login';
 import {
@@ -7,7 +7,8 @@ import {
   fakeServer,
   freshStore,
   loadingShown,
-  openApp,
+  onFakeTime,
+  openAt,
   settle,
   stored,
   toastSpy,
@@ -28,30 +29,18 @@ function routes() {
   };
 }
 
-async function openLogin() {
-  const nav = openApp(routes());
-  let result: unknown = 'pending';
-  await act(async () => {
-    void nav.pushNamed('/login').then((r) => {
-      result = r;
-    });
-  });
-  await settle();
-  return { nav, result: () => result };
+function openLogin() {
+  return openAt(routes(), '/login');
 }
 
 function fill(placeholder: string, value: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+onFakeTime();
 
 afterEach(() => {
   setWeChatForTests(undefined);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('password sign-in', () => {

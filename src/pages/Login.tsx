@@ -8,9 +8,10 @@ import { User } from '../common/User';
 import { asset } from '../common/assets';
 import { useNavigator, useRoute } from '../common/navigator/Navigator';
 import { UserApi } from '../apis/UserApi';
-import { NETWORK_MESSAGE } from '../apis/frame';
+import { isRecord, NETWORK_MESSAGE, type JsonRecord } from '../apis/frame';
 import { WeChat } from '../platform/WeChat';
-import { replyError } from '../widgets/SmsCodeButton';
+import { logFailure, replyError, showRefusal } from '../widgets/SmsCodeButton';
+import { passes, useClosePage } from './FormPage';
 import {
   AuthPage,
   AuthTitle,
@@ -29,12 +30,6 @@ const WECHAT_CANCELLED = -2;
 const WECHAT_FAILED = '微信授权失败';
 const BOUND_CLOSE_MS = 2000;
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A fresh, unguessable "state" per authorisation, so a response can be matched to its request. */
 export function newOAuthState(): string {
   const bytes = new Uint8Array(16);
@@ -42,15 +37,12 @@ export function newOAuthState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function Login(): ReactElement {
   const nav = useNavigator();
   const { key } = useRoute();
+  const close = useClosePage();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const eye = usePasswordEye();
@@ -67,29 +59,20 @@ export function Login(): ReactElement {
         if (installed !== true && alive.current) setWeChatShown(false);
       },
       // A failed check leaves the section shown; the press asks again.
-      (error: unknown) => failure('wechat.installed', error),
+      (error: unknown) => logFailure('wechat.installed', error),
     );
     return () => {
       alive.current = false;
     };
   }, []);
 
-  /** Closes this page (wherever it stands now) with the result for its opener. */
-  const close = (result?: unknown): void => {
-    if (nav.isTop(key)) nav.pop(result);
-    else nav.removeRoute(key);
-  };
-
   const login = async (): Promise<void> => {
     if (signingIn.current) return;
-    if (phone === '') {
-      Helper.showText('手机号不能为空');
-      return;
-    }
-    if (password === '') {
-      Helper.showText('请输入密码');
-      return;
-    }
+    const checked = passes([
+      [phone !== '', '手机号不能为空'],
+      [password !== '', '请输入密码'],
+    ]);
+    if (!checked) return;
     signingIn.current = true;
     Helper.showLoading(true);
     let reply: JsonRecord | undefined;
@@ -99,12 +82,7 @@ export function Login(): ReactElement {
       Helper.showLoading(false);
       signingIn.current = false;
     }
-    if (reply === undefined) return;
-    const error = replyError(reply);
-    if (error !== undefined) {
-      Helper.showText(error);
-      return;
-    }
+    if (reply === undefined || showRefusal(reply)) return;
     await User.saveProfile(reply);
     await User.saveToken(reply.jwt_token);
     close(true);
@@ -156,7 +134,7 @@ export function Login(): ReactElement {
     try {
       installed = (await Helper.isWeChatInstall()) === true;
     } catch (error) {
-      failure('wechat.installed', error);
+      logFailure('wechat.installed', error);
     }
     if (!installed) {
       Helper.showText('您未安装微信');
@@ -216,7 +194,7 @@ export function Login(): ReactElement {
       </div>
       <SubmitBar
         text="登录"
-        onPressed={() => login().catch((error: unknown) => failure('user.signin', error))}
+        onPressed={() => login().catch((error: unknown) => logFailure('user.signin', error))}
       />
       <TreatyLine lead="登录即代表您已同意 " />
       <Gap height={90} />
@@ -226,7 +204,7 @@ export function Login(): ReactElement {
           <button
             type="button"
             className={styles.weChat}
-            onClick={() => void weChatLogin().catch((error: unknown) => failure('user.wx.auth', error))}
+            onClick={() => void weChatLogin().catch((error: unknown) => logFailure('user.wx.auth', error))}
           >
             <img className={styles.weChatIcon} src={asset('images/icon/wx-tb.png')} alt="" />
             <span className={styles.weChatLabel}>微信登录</span>

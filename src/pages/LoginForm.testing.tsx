@@ -1,7 +1,7 @@
 // Test bench of the account pages: a navigator with a small route map, a stand-in server that
 // answers the transport per operation, and a store that starts empty.
 import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { DioApi, type ApiParams } from '../common/DioApi';
 import { Global } from '../common/Global';
 import { Helper } from '../common/Helper';
@@ -65,6 +65,39 @@ export function openApp(routes: RouteMap): NavigatorState {
   Global.navigatorKey.currentState = nav;
   render(<Navigator navigator={nav} />);
   return nav;
+}
+
+/**
+ * Opens the named route (with its arguments) over home, after the `below` routes, and lets it
+ * settle; gives the navigator and what the route has handed back so far ("pending" while open).
+ */
+export async function openAt(
+  routes: RouteMap,
+  name: string,
+  args?: unknown,
+  below: string[] = [],
+): Promise<{ nav: NavigatorState; result: () => unknown }> {
+  const nav = openApp(routes);
+  let result: unknown = 'pending';
+  await act(async () => {
+    for (const other of below) void nav.pushNamed(other);
+    void nav.pushNamed(name, args).then((r) => {
+      result = r;
+    });
+  });
+  await settle();
+  return { nav, result: () => result };
+}
+
+/** Runs each test of the file on fake time, then goes back to real time and undoes every spy. */
+export function onFakeTime(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 /** Lets fake time pass, running the timers and the promises they release. */

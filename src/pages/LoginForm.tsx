@@ -1,12 +1,16 @@
 // The form pieces the sign-in pages share (login, sign-up, phone binding, recovery and reset): the
 // page frame with its back-only app bar, the heading, the "+86" phone row, the code row with the
-// page's own code button, password entries with the eye, the red submit bar and the agreement line.
-import { useState, type ReactElement, type ReactNode } from 'react';
+// page's own code button and the request behind it, password entries with the eye, the red submit
+// bar and the agreement line.
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { Global } from '../common/Global';
+import { Helper } from '../common/Helper';
+import { UserApi } from '../apis/UserApi';
+import type { JsonRecord } from '../apis/frame';
 import { OButton } from '../widgets/OButton';
-import { codeLabel } from '../widgets/SmsCodeButton';
+import { codeLabel, logFailure, showRefusal, useCodeCountdown } from '../widgets/SmsCodeButton';
 import styles from './LoginForm.module.css';
 
 export const EYE_HIDDEN = '#9e9e9e';
@@ -67,6 +71,51 @@ export function PhoneRow({
       />
     </div>
   );
+}
+
+export interface CodeRequestOptions {
+  /** Reads an accepted reply before "短信已发送" shows. */
+  onAccepted?: (reply: JsonRecord) => void;
+  /** Whether a reply that arrives after the page is gone is dropped unread (no toast at all). */
+  dropWhenGone?: boolean;
+}
+
+/**
+ * The request behind a `CodeRow` button: checks that a number is given, asks the server for a code
+ * of `type` (`SmsType`) and starts the 60 s count only once the server accepted. Nothing is sent
+ * while the count runs or while a request waits for its reply.
+ */
+export function useCodeRequest(
+  phone: string,
+  type: number,
+  { onAccepted, dropWhenGone = false }: CodeRequestOptions = {},
+): { seconds: number; press: () => void } {
+  const countdown = useCodeCountdown();
+  const asking = useRef(false);
+
+  const request = async (): Promise<void> => {
+    if (countdown.seconds > 0 || asking.current) return;
+    if (phone === '') {
+      Helper.showText('请输入手机号');
+      return;
+    }
+    asking.current = true;
+    try {
+      const reply = await new UserApi().getSmsCode({ phone_number: phone, type });
+      if (reply === undefined || (dropWhenGone && !countdown.isMounted())) return;
+      if (showRefusal(reply)) return;
+      onAccepted?.(reply);
+      Helper.showText('短信已发送');
+      countdown.start();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  return {
+    seconds: countdown.seconds,
+    press: () => void request().catch((error: unknown) => logFailure('sms.ali.get', error)),
+  };
 }
 
 /** The code entry and, at its end, the page's code button with its countdown label. */
@@ -145,6 +194,42 @@ export function PasswordField({
         </button>
       )}
     </div>
+  );
+}
+
+/** A new password with the eye, and its confirmation below, shown or hidden together with it. */
+export function NewPasswordFields({
+  password,
+  onPassword,
+  placeholder,
+  confirmation,
+  onConfirmation,
+  confirmPlaceholder,
+}: {
+  password: string;
+  onPassword: (value: string) => void;
+  placeholder: string;
+  confirmation: string;
+  onConfirmation: (value: string) => void;
+  confirmPlaceholder: string;
+}): ReactElement {
+  const eye = usePasswordEye();
+  return (
+    <>
+      <PasswordField
+        value={password}
+        onChange={onPassword}
+        placeholder={placeholder}
+        hidden={eye.hidden}
+        eye={eye}
+      />
+      <PasswordField
+        value={confirmation}
+        onChange={onConfirmation}
+        placeholder={confirmPlaceholder}
+        hidden={eye.hidden}
+      />
+    </>
   );
 }
 

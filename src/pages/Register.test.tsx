@@ -1,7 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { Register } from './Register';
-import { advance, fakeServer, freshStore, openApp, settle, stored, toastSpy } from './LoginForm.testing';
+import {
+  advance,
+  fakeServer,
+  freshStore,
+  onFakeTime,
+  openAt,
+  settle,
+  stored,
+  toastSpy,
+} from './LoginForm.testing';
 
 function fill(placeholder: string, value: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
@@ -13,27 +22,15 @@ async function submit() {
 }
 
 async function openRegister(below: string[] = ['/login']) {
-  const nav = openApp({
+  const routes = {
     '/login': () => <div>login</div>,
     '/other': () => <div>other</div>,
     '/register': () => <Register />,
-  });
-  await act(async () => {
-    for (const name of below) void nav.pushNamed(name);
-    void nav.pushNamed('/register');
-  });
-  await settle();
-  return nav;
+  };
+  return (await openAt(routes, '/register', undefined, below)).nav;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('Register', () => {
   type Entries = { phone?: string; code?: string; password?: string; confirmation?: string };

@@ -1,27 +1,24 @@
 // Sign-up with an SMS code: the server checks the code, then creates the account; the user is
 // stored as signed in and, 2 s later, the sign-up page and the sign-in page beneath it close.
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Helper } from '../common/Helper';
 import { User } from '../common/User';
 import { useNavigator, useRoute } from '../common/navigator/Navigator';
 import type { NavigatorState } from '../common/navigator/NavigatorState';
 import { UserApi } from '../apis/UserApi';
-import { replyError, SmsType, useCodeCountdown } from '../widgets/SmsCodeButton';
+import { logFailure, showRefusal, SmsType } from '../widgets/SmsCodeButton';
+import { passes, useSubmitLock } from './FormPage';
 import {
   AuthPage,
   AuthTitle,
   CodeRow,
-  PasswordField,
+  NewPasswordFields,
   PhoneRow,
   SubmitBar,
-  usePasswordEye,
+  useCodeRequest,
 } from './LoginForm';
 
 const LEAVE_MS = 2000;
-
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /**
  * Closes the sign-up page and the sign-in page directly beneath it, and nothing else: whatever
@@ -42,75 +39,30 @@ export function Register(): ReactElement {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const eye = usePasswordEye();
-  const countdown = useCodeCountdown();
-  // One request of each kind at a time: taps while one waits for its reply send nothing more.
-  const asking = useRef(false);
-  const submitting = useRef(false);
+  const codeRequest = useCodeRequest(phone, SmsType.signup);
+  const lock = useSubmitLock();
 
-  const getCode = async (): Promise<void> => {
-    if (countdown.seconds > 0 || asking.current) return;
-    if (phone === '') {
-      Helper.showText('请输入手机号');
-      return;
-    }
-    asking.current = true;
-    try {
-      const reply = await new UserApi().getSmsCode({ phone_number: phone, type: SmsType.signup });
-      if (reply === undefined) return;
-      const error = replyError(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
-        return;
-      }
-      Helper.showText('短信已发送');
-      countdown.start();
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  const submit = async (): Promise<void> => {
-    if (submitting.current) return;
-    const checks: [boolean, string][] = [
-      [phone !== '', '请输入手机号'],
-      [code !== '', '请输入验证码!'],
-      [password !== '', '请输入密码!'],
-      [password === confirmation, '两次密码不一致!'],
-    ];
-    const failed = checks.find(([ok]) => !ok);
-    if (failed) {
-      Helper.showText(failed[1]);
-      return;
-    }
-    submitting.current = true;
-    let signedUp = false;
-    try {
+  const submit = (): Promise<void> =>
+    lock(async (keepLocked) => {
+      const checked = passes([
+        [phone !== '', '请输入手机号'],
+        [code !== '', '请输入验证码!'],
+        [password !== '', '请输入密码!'],
+        [password === confirmation, '两次密码不一致!'],
+      ]);
+      if (!checked) return;
       const api = new UserApi();
-      const checked = await api.checkCode({ phone_number: phone, code_sn: code, type: SmsType.signup });
-      if (checked === undefined) return;
-      const checkError = replyError(checked);
-      if (checkError !== undefined) {
-        Helper.showText(checkError);
-        return;
-      }
+      const codeReply = await api.checkCode({ phone_number: phone, code_sn: code, type: SmsType.signup });
+      if (codeReply === undefined || showRefusal(codeReply)) return;
       const reply = await api.signup({ name: phone, password });
-      if (reply === undefined) return;
-      const error = replyError(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
-        return;
-      }
+      if (reply === undefined || showRefusal(reply)) return;
       await User.saveProfile(reply);
       await User.saveToken(reply.jwt_token);
-      signedUp = true;
+      // After a sign-up the button stays locked until the page closes; every other way out frees it.
+      keepLocked();
       Helper.showText('注册成功,正在跳转...');
       setTimeout(() => leaveRegistration(nav, key), LEAVE_MS);
-    } finally {
-      // After a sign-up the button stays locked until the page closes; every other way out frees it.
-      if (!signedUp) submitting.current = false;
-    }
-  };
+    });
 
   return (
     <AuthPage>
@@ -119,25 +71,20 @@ export function Register(): ReactElement {
       <CodeRow
         value={code}
         onChange={setCode}
-        seconds={countdown.seconds}
-        onCodePress={() => void getCode().catch((error: unknown) => failure('sms.ali.get', error))}
+        seconds={codeRequest.seconds}
+        onCodePress={codeRequest.press}
       />
-      <PasswordField
-        value={password}
-        onChange={setPassword}
+      <NewPasswordFields
+        password={password}
+        onPassword={setPassword}
         placeholder="6-16位字符密码"
-        hidden={eye.hidden}
-        eye={eye}
-      />
-      <PasswordField
-        value={confirmation}
-        onChange={setConfirmation}
-        placeholder="确认密码"
-        hidden={eye.hidden}
+        confirmation={confirmation}
+        onConfirmation={setConfirmation}
+        confirmPlaceholder="确认密码"
       />
       <SubmitBar
         text="确认提交"
-        onPressed={() => void submit().catch((error: unknown) => failure('user.signup', error))}
+        onPressed={() => void submit().catch((error: unknown) => logFailure('user.signup', error))}
       />
     </AuthPage>
   );

@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { ResetPwd } from './ResetPwd';
 import { RetrievePwd } from './RetrievePwd';
-import { advance, fakeServer, freshStore, openApp, settle, toastSpy } from './LoginForm.testing';
+import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from './LoginForm.testing';
 
 function fill(placeholder: string, value: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 }
 
 async function open(name: string) {
-  const nav = openApp({
+  const routes = {
     '/login': () => <div>login</div>,
     '/retrieve_pwd': () => <RetrievePwd />,
-    '/reset/pwd': (args) => {
+    '/reset/pwd': (args: unknown) => {
       const a = args as { phone: string; code_sn: string };
       return <ResetPwd phone={a.phone} codeSn={a.code_sn} />;
     },
-  });
-  await act(async () => {
-    void nav.pushNamed(name, name === '/reset/pwd' ? { phone: '13800138000', code_sn: '123456' } : undefined);
-  });
-  await settle();
-  return nav;
+  };
+  const args = name === '/reset/pwd' ? { phone: '13800138000', code_sn: '123456' } : undefined;
+  return (await openAt(routes, name, args)).nav;
 }
 
 async function press(text: string) {
@@ -29,14 +26,7 @@ async function press(text: string) {
   await advance(200);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('RetrievePwd', () => {
   it('sends any non-empty number as typed and counts only after the server accepted it', async () => {

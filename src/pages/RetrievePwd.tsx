@@ -1,55 +1,23 @@
 // The first step of password recovery: the number and the SMS code (type 3). "下一步" hands both
 // to the reset page; the server checks the code only together with the new password.
-import { useRef, useState, type ReactElement } from 'react';
-import { Helper } from '../common/Helper';
+import { useState, type ReactElement } from 'react';
 import { useNavigator } from '../common/navigator/Navigator';
-import { UserApi } from '../apis/UserApi';
-import { replyError, SmsType, useCodeCountdown } from '../widgets/SmsCodeButton';
-import { AuthPage, AuthTitle, CodeRow, PhoneRow, SubmitBar } from './LoginForm';
-
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
+import { SmsType } from '../widgets/SmsCodeButton';
+import { passes } from './FormPage';
+import { AuthPage, AuthTitle, CodeRow, PhoneRow, SubmitBar, useCodeRequest } from './LoginForm';
 
 export function RetrievePwd(): ReactElement {
   const nav = useNavigator();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const countdown = useCodeCountdown();
-  // A tap while a code request waits for its reply sends nothing more.
-  const asking = useRef(false);
-
-  const getCode = async (): Promise<void> => {
-    if (countdown.seconds > 0 || asking.current) return;
-    if (phone === '') {
-      Helper.showText('请输入手机号');
-      return;
-    }
-    asking.current = true;
-    try {
-      const reply = await new UserApi().getSmsCode({ phone_number: phone, type: SmsType.loginPassword });
-      if (reply === undefined) return;
-      const error = replyError(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
-        return;
-      }
-      Helper.showText('短信已发送');
-      countdown.start();
-    } finally {
-      asking.current = false;
-    }
-  };
+  const codeRequest = useCodeRequest(phone, SmsType.loginPassword);
 
   const next = (): void => {
-    if (phone === '') {
-      Helper.showText('手机号不能空!');
-      return;
-    }
-    if (code === '') {
-      Helper.showText('请输入验证码!');
-      return;
-    }
+    const checked = passes([
+      [phone !== '', '手机号不能空!'],
+      [code !== '', '请输入验证码!'],
+    ]);
+    if (!checked) return;
     void nav.pushNamed('/reset/pwd', { phone, code_sn: code });
   };
 
@@ -60,8 +28,8 @@ export function RetrievePwd(): ReactElement {
       <CodeRow
         value={code}
         onChange={setCode}
-        seconds={countdown.seconds}
-        onCodePress={() => void getCode().catch((error: unknown) => failure('sms.ali.get', error))}
+        seconds={codeRequest.seconds}
+        onCodePress={codeRequest.press}
       />
       <SubmitBar text="下一步" onPressed={next} />
     </AuthPage>

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { Captcha, codeLabel, replyError, useCodeCountdown } from './SmsCodeButton';
-import { advance, fakeServer, freshStore, settle, toastSpy } from '../pages/LoginForm.testing';
+import { Captcha, codeLabel, logFailure, replyError, showRefusal, useCodeCountdown } from './SmsCodeButton';
+import { advance, fakeServer, freshStore, onFakeTime, settle, toastSpy } from '../pages/LoginForm.testing';
+
+onFakeTime();
 
 beforeEach(() => {
-  vi.useFakeTimers();
   freshStore();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const label = () => screen.getByTestId('captcha-label').textContent;
@@ -116,5 +112,26 @@ describe('useCodeCountdown', () => {
     expect(result.current.seconds).toBe(0);
     await advance(1000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('showRefusal and logFailure', () => {
+  it.each<[unknown, boolean, string[]]>([
+    [{ error: '验证码错误' }, true, ['验证码错误']],
+    [{ error: null, ok: 1 }, false, []],
+    [{ ok: 1 }, false, []],
+    [undefined, false, []],
+    [[{ error: 'x' }], false, []],
+  ])('the reply %j is a refusal: %s, and shows %j', (reply, refused, texts) => {
+    const toasts = toastSpy();
+    expect(showRefusal(reply)).toBe(refused);
+    expect(toasts.texts()).toEqual(texts);
+  });
+
+  it('logs the operation and the message of the error only', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    logFailure('user.signin', new Error('timeout'));
+    logFailure('sms.ali.get', 'offline');
+    expect(warn.mock.calls).toEqual([['user.signin: timeout'], ['sms.ali.get: offline']]);
   });
 });

@@ -2,9 +2,11 @@
 // card: it checks the number, counts down at once and asks for the code. The sign-up, phone
 // binding and recovery pages draw their own button and start the count only once the server has
 // accepted the request; they share the countdown and the label through `useCodeCountdown` and
-// `codeLabel`.
+// `codeLabel`. The reply readers every account page uses live here too, beside the button that
+// needed them first.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { UserApi } from '../apis/UserApi';
+import { isRecord } from '../apis/frame';
 import { Helper } from '../common/Helper';
 import { Verify } from '../common/utils/Verify';
 import { OButton } from './OButton';
@@ -24,10 +26,25 @@ export function codeLabel(seconds: number): string {
  * one (null counts as none), or nothing for any other reply.
  */
 export function replyError(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const error = (reply as Record<string, unknown>).error;
+  if (!isRecord(reply)) return undefined;
+  const error = reply.error;
   if (error === undefined || error === null) return undefined;
   return typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/** Shows the error text of a refused reply as a toast; true when the reply was a refusal. */
+export function showRefusal(reply: unknown): boolean {
+  const error = replyError(reply);
+  if (error !== undefined) Helper.showText(error);
+  return error !== undefined;
+}
+
+/**
+ * Logs an unexpected failure as the operation's name and the error's message only: the request and
+ * its reply carry numbers, codes and tokens that must not reach the log.
+ */
+export function logFailure(operation: string, error: unknown): void {
+  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export interface CodeCountdown {
@@ -118,11 +135,7 @@ export function Captcha({ phone, type }: CaptchaProps): ReactElement {
     countdown.start();
     secondsNow.current = COUNTDOWN_SECONDS;
     const reply = await new UserApi().sendValidate({ type, phone_number: phone });
-    const error = replyError(reply);
-    if (error !== undefined) {
-      Helper.showText(error);
-      countdown.reset();
-    }
+    if (showRefusal(reply)) countdown.reset();
   };
 
   return (
@@ -132,9 +145,7 @@ export function Captcha({ phone, type }: CaptchaProps): ReactElement {
       disable={counting}
       color={counting ? 0xff909399 : undefined}
       onPressed={() => {
-        press().catch((error: unknown) => {
-          console.warn(`sms.ali.get: ${error instanceof Error ? error.message : String(error)}`);
-        });
+        press().catch((error: unknown) => logFailure('sms.ali.get', error));
       }}
       child={<span data-testid="captcha-label">{codeLabel(countdown.seconds)}</span>}
     />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ShowPop, type AlertOptions } from '../../common/ShowPop';
 import { AddressEdit } from './AddressEdit';
@@ -8,7 +8,8 @@ import {
   fakeServer,
   freshStore,
   loadingShown,
-  openApp,
+  onFakeTime,
+  openAt,
   settle,
   toastSpy,
 } from '../LoginForm.testing';
@@ -39,12 +40,8 @@ const YUELU = {
 };
 
 async function open(id?: number) {
-  const nav = openApp({ '/member/address/edit': () => <AddressEdit id={id} /> });
-  await act(async () => {
-    void nav.pushNamed('/member/address/edit', id);
-  });
-  await settle();
-  return nav;
+  return (await openAt({ '/member/address/edit': () => <AddressEdit id={id} /> }, '/member/address/edit', id))
+    .nav;
 }
 
 async function confirm() {
@@ -56,14 +53,10 @@ function fill(label: string, value: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  freshStore({ token: JSON.stringify('tok') });
-});
+onFakeTime();
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  freshStore({ token: JSON.stringify('tok') });
 });
 
 describe('the address record', () => {

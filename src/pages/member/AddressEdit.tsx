@@ -2,21 +2,22 @@
 // from the province / city / district picker and is kept as the server's region codes. Saving
 // and deleting close the page only when the server accepted them.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { NavBar, SpinLoading, Switch } from 'antd-mobile';
+import { SpinLoading, Switch } from 'antd-mobile';
 import { CloseCircleFill, EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { Verify } from '../../common/utils/Verify';
-import { useNavigator, useRoute } from '../../common/navigator/Navigator';
 import { UserApi } from '../../apis/UserApi';
-import { NETWORK_MESSAGE } from '../../apis/frame';
+import { isRecord, NETWORK_MESSAGE } from '../../apis/frame';
 import { OButton } from '../../widgets/OButton';
-import { replyError } from '../../widgets/SmsCodeButton';
+import { logFailure, replyError, showRefusal } from '../../widgets/SmsCodeButton';
+import { useClosePage, useSubmitLock } from '../FormPage';
+import { MemberFormPage } from './MemberFormPage';
+import form from './MemberForm.module.css';
 import {
   applyRegion,
   forSave,
   fromInfo,
-  isRecord,
   text,
   type AddressFields,
   type AddressRecord,
@@ -35,10 +36,6 @@ export function checkAddress(fields: AddressFields): FieldErrors {
   if (fields.address === '') errors.address = '请选择所在地区';
   if (fields.address_info === '') errors.address_info = '请填写详细地址';
   return errors;
-}
-
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export interface AddressEditProps {
@@ -60,7 +57,7 @@ function Line({
   return (
     <div className={styles.line}>
       <div className={styles.lineMain} onClick={onClick}>
-        <span className={styles.label}>{label}</span>
+        <span className={form.label}>{label}</span>
         {children}
       </div>
       {error && (
@@ -73,8 +70,7 @@ function Line({
 }
 
 export function AddressEdit({ id }: AddressEditProps): ReactElement {
-  const nav = useNavigator();
-  const { key } = useRoute();
+  const close = useClosePage();
   const editing = id !== undefined;
   const [record, setRecord] = useState<AddressRecord | undefined>(editing ? undefined : {});
   const [consignee, setConsignee] = useState('');
@@ -84,11 +80,18 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
   const [errors, setErrors] = useState<FieldErrors>({});
   const alive = useRef(true);
   // One save or delete at a time; after a success the page stays locked until it closes.
-  const busy = useRef(false);
+  const lock = useSubmitLock();
 
-  const close = (): void => {
-    if (nav.isTop(key)) nav.pop();
-    else nav.removeRoute(key);
+  /** Tells the outcome of a save or a delete; true when the server accepted it and the page closes. */
+  const closeOnSuccess = (reply: unknown, message: string): boolean => {
+    if (reply === undefined) {
+      Helper.showText(NETWORK_MESSAGE);
+      return false;
+    }
+    if (showRefusal(reply)) return false;
+    Helper.showText(message);
+    setTimeout(() => close(), CLOSE_MS);
+    return true;
   };
 
   useEffect(() => {
@@ -117,7 +120,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
           setConsignee(text(loaded.consignee));
           setDetail(text(loaded.address_info));
         })
-        .catch((error: unknown) => failure('address.info', error));
+        .catch((error: unknown) => logFailure('address.info', error));
     }
     return () => {
       alive.current = false;
@@ -147,14 +150,12 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
   };
 
   const save = async (): Promise<void> => {
-    if (!record || busy.current) return;
-    const fields: AddressFields = { consignee, mobile, address: region, address_info: detail };
-    const found = checkAddress(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    let saved = false;
-    try {
+    if (!record) return;
+    await lock(async (keepLocked) => {
+      const fields: AddressFields = { consignee, mobile, address: region, address_info: detail };
+      const found = checkAddress(fields);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
       Helper.showLoading(true);
       let reply: unknown;
       try {
@@ -166,87 +167,43 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
       } finally {
         Helper.showLoading(false);
       }
-      if (reply === undefined) {
-        Helper.showText(NETWORK_MESSAGE);
-        return;
-      }
-      const error = replyError(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
-        return;
-      }
-      saved = true;
-      Helper.showText('操作成功');
-      setTimeout(close, CLOSE_MS);
-    } finally {
-      if (!saved) busy.current = false;
-    }
+      if (closeOnSuccess(reply, '操作成功')) keepLocked();
+    });
   };
 
   const remove = (): void => {
     if (id === undefined) return;
     ShowPop.alertDialog({
       content: '确定要删除改地址吗',
-      onConfirm: (closeDialog) => {
-        if (busy.current) return;
-        busy.current = true;
-        let deleted = false;
-        Helper.showLoading(true);
-        new UserApi()
-          .deleteAddress(id)
-          .then((reply) => {
+      onConfirm: (closeDialog) =>
+        void lock(async (keepLocked) => {
+          Helper.showLoading(true);
+          try {
+            const reply = await new UserApi().deleteAddress(id);
             Helper.showLoading(false);
             closeDialog();
-            if (reply === undefined) {
-              Helper.showText(NETWORK_MESSAGE);
-              return;
-            }
-            const error = replyError(reply);
-            if (error !== undefined) {
-              Helper.showText(error);
-              return;
-            }
-            deleted = true;
-            Helper.showText('删除成功');
-            setTimeout(close, CLOSE_MS);
-          })
-          .catch((error: unknown) => {
+            if (closeOnSuccess(reply, '删除成功')) keepLocked();
+          } catch (error) {
             Helper.showLoading(false);
             closeDialog();
-            failure('address.delete', error);
-          })
-          .finally(() => {
-            if (!deleted) busy.current = false;
-          });
-      },
+            logFailure('address.delete', error);
+          }
+        }),
     });
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => nav.pop()}
-        right={
-          editing ? (
-            <button type="button" className={styles.delete} onClick={remove}>
-              删除
-            </button>
-          ) : undefined
-        }
-      >
-        收货地址
-      </NavBar>
+    <MemberFormPage title="收货地址" action={editing ? { text: '删除', onPress: remove } : undefined}>
       {!record ? (
         <div className={styles.progress}>
           <SpinLoading color="primary" />
         </div>
       ) : (
-        <div className={styles.body}>
-          <div className={styles.form}>
+        <div className={form.body}>
+          <div className={form.form}>
             <Line label="收货人" error={errors.consignee}>
               <input
-                className={styles.input}
+                className={form.input}
                 value={consignee}
                 placeholder="请输入收货人姓名"
                 aria-label="收货人"
@@ -255,7 +212,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
             </Line>
             <Line label="手机号码" error={errors.mobile}>
               <input
-                className={styles.input}
+                className={form.input}
                 type="tel"
                 inputMode="tel"
                 value={mobile}
@@ -265,7 +222,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
               />
               <button
                 type="button"
-                className={styles.clear}
+                className={form.clear}
                 aria-label="清除手机号码"
                 onClick={() => setMobile('')}
               >
@@ -275,10 +232,10 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
             <Line
               label="所在地区"
               error={errors.address}
-              onClick={() => void pickRegion().catch((error: unknown) => failure('region picker', error))}
+              onClick={() => void pickRegion().catch((error: unknown) => logFailure('region picker', error))}
             >
               <input
-                className={`${styles.input} ${styles.readOnly}`}
+                className={`${form.input} ${styles.readOnly}`}
                 value={region}
                 placeholder="省市区县、乡、镇等"
                 aria-label="所在地区"
@@ -291,7 +248,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
             </Line>
             <Line label="详细地址" error={errors.address_info}>
               <input
-                className={styles.input}
+                className={form.input}
                 value={detail}
                 placeholder="街道楼牌号等"
                 aria-label="详细地址"
@@ -308,20 +265,20 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
                 className={styles.switch}
                 aria-label="设置默认地址"
                 onChange={(on) =>
-                  void switchDefault(on).catch((error: unknown) => failure('address.setDefault', error))
+                  void switchDefault(on).catch((error: unknown) => logFailure('address.setDefault', error))
                 }
               />
             </div>
           </div>
-          <div className={styles.submit}>
+          <div className={form.submit}>
             <OButton
               size="large"
-              onPressed={() => void save().catch((error: unknown) => failure('address.save', error))}
+              onPressed={() => void save().catch((error: unknown) => logFailure('address.save', error))}
               child="确定"
             />
           </div>
         </div>
       )}
-    </div>
+    </MemberFormPage>
   );
 }

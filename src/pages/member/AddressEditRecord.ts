@@ -2,13 +2,12 @@
 // as codes: "CN" + 2 digits for the province, "CN" + 4 for the city and "CN" + 6 for the
 // district; while the editor has a record, its district is the bare six-digit code.
 import type { RegionChoice } from '../../common/ShowPop';
+import { isRecord } from '../../apis/frame';
+
+export { isRecord };
 
 /** A row of "address.list", the reply of "address.info", and what the list hands to checkout. */
 export type AddressRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is AddressRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text field of a record: the text itself, a number's decimal text, else "". */
 export function text(value: unknown): string {

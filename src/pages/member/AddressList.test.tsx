@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AddressList } from './AddressList';
-import { advance, fakeServer, freshStore, openApp, settle, toastSpy } from '../LoginForm.testing';
+import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
 
 const HOME = {
   id: 1,
@@ -20,29 +20,15 @@ const WORK = {
   default_address: 0,
 };
 
-async function open(args?: unknown) {
-  const nav = openApp({
-    '/member/address/list': (a) => <AddressList id={(a as { id?: unknown } | undefined)?.id} />,
+function open(args?: unknown) {
+  const routes = {
+    '/member/address/list': (a: unknown) => <AddressList id={(a as { id?: unknown } | undefined)?.id} />,
     '/member/address/edit': () => <div>editor</div>,
-  });
-  let result: unknown = 'pending';
-  await act(async () => {
-    void nav.pushNamed('/member/address/list', args).then((r) => {
-      result = r;
-    });
-  });
-  await settle();
-  return { nav, result: () => result };
+  };
+  return openAt(routes, '/member/address/list', args);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('AddressList', () => {
   it('without a token says "请先登陆" and closes with no result, asking the server nothing', async () => {

@@ -2,7 +2,6 @@
 // the page and hands that address back (checkout, prize receipt). It loads again each time it is
 // the current page again, so what the editor saved or deleted shows at once.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
 import { AddOutline, CheckCircleFill, EditSOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
@@ -11,7 +10,10 @@ import { UserApi } from '../../apis/UserApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { OButton } from '../../widgets/OButton';
-import { replyError } from '../../widgets/SmsCodeButton';
+import { logFailure, showRefusal } from '../../widgets/SmsCodeButton';
+import { useClosePage } from '../FormPage';
+import { MemberFormPage } from './MemberFormPage';
+import form from './MemberForm.module.css';
 import { addressRows, text, type AddressRecord } from './AddressEditRecord';
 import styles from './AddressList.module.css';
 
@@ -31,6 +33,7 @@ function rowId(record: AddressRecord): number | undefined {
 export function AddressList({ id }: AddressListProps): ReactElement {
   const nav = useNavigator();
   const { key } = useRoute();
+  const close = useClosePage();
   const chooser = id !== undefined && id !== null;
   const [list, setList] = useState<AddressRecord[]>([]);
   const alive = useRef(true);
@@ -43,8 +46,7 @@ export function AddressList({ id }: AddressListProps): ReactElement {
     if (!alive.current || seq !== loadSeq.current) return;
     if (!token) {
       Helper.showText('请先登陆');
-      if (nav.isTop(key)) nav.pop();
-      else nav.removeRoute(key);
+      close();
       return;
     }
     Helper.showLoading(true);
@@ -56,23 +58,17 @@ export function AddressList({ id }: AddressListProps): ReactElement {
     }
     if (!alive.current || seq !== loadSeq.current) return;
     // A refusal is no address: its text is shown and the list on show stays as it was.
-    const error = replyError(reply);
-    if (error !== undefined) {
-      Helper.showText(error);
-      return;
-    }
+    if (showRefusal(reply)) return;
     const rows = addressRows(reply);
     if (rows === undefined) {
       Helper.showText(NETWORK_MESSAGE);
       return;
     }
     setList(rows);
-  }, [nav, key]);
+  }, [close]);
 
   const run = useCallback(() => {
-    load().catch((error: unknown) => {
-      console.warn(`address.list: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    load().catch((error: unknown) => logFailure('address.list', error));
   }, [load]);
 
   useEffect(() => {
@@ -97,11 +93,8 @@ export function AddressList({ id }: AddressListProps): ReactElement {
   const chosenId = chooser ? text(id) : '';
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => nav.pop()}>
-        收货地址
-      </NavBar>
-      <div className={styles.body}>
+    <MemberFormPage title="收货地址">
+      <div className={form.body}>
         {list.length === 0 ? (
           <EmptyBox text="赶紧去添加你的收货地址吧" />
         ) : (
@@ -161,6 +154,6 @@ export function AddressList({ id }: AddressListProps): ReactElement {
           }
         />
       </div>
-    </div>
+    </MemberFormPage>
   );
 }

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { BindPhone } from './BindPhone';
 import {
   advance,
   fakeServer,
   freshStore,
   loadingShown,
-  openApp,
+  onFakeTime,
+  openAt,
   settle,
   stored,
   toastSpy,
@@ -17,24 +18,14 @@ function fill(placeholder: string, value: string) {
 }
 
 async function openBind() {
-  const nav = openApp({ '/bind/phone': () => <BindPhone accessToken="at-1" openid="oid-1" /> });
-  await act(async () => {
-    void nav.pushNamed('/bind/phone');
-  });
-  await settle();
-  return nav;
+  return (
+    await openAt({ '/bind/phone': () => <BindPhone accessToken="at-1" openid="oid-1" /> }, '/bind/phone')
+  ).nav;
 }
 
 const passwordShown = () => screen.getByTestId('bind-password').classList.contains('shown');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('BindPhone', () => {
   it('shows the password section only when the number has no account, and never hides it again', async () => {

@@ -1,34 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { nameUpdate, SettingName } from './SettingName';
 import {
   advance,
   fakeServer,
   freshStore,
   loadingShown,
-  openApp,
+  onFakeTime,
+  openAt,
   settle,
   stored,
   toastSpy,
 } from '../LoginForm.testing';
 
 async function open(args: Record<string, unknown>) {
-  const nav = openApp({ '/member/info/name': (a) => <SettingName routeArgs={a} /> });
-  await act(async () => {
-    void nav.pushNamed('/member/info/name', args);
-  });
-  await settle();
-  return nav;
+  const routes = { '/member/info/name': (a: unknown) => <SettingName routeArgs={a} /> };
+  return (await openAt(routes, '/member/info/name', args)).nav;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('nameUpdate', () => {
   it.each([

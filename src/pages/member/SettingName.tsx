@@ -1,27 +1,20 @@
 // Edits one profile text: the user name ("用户名") or the e-mail address ("邮箱"). The server's
 // reply carries a fresh login token, which replaces the stored one; the stored user record is
 // refreshed right after.
-import { useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { useState, type ReactElement } from 'react';
 import { CloseCircleFill } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import { Verify } from '../../common/utils/Verify';
-import { useNavigator, useRoute } from '../../common/navigator/Navigator';
+import { isRecord } from '../../apis/frame';
 import { UserApi } from '../../apis/UserApi';
-import { replyError } from '../../widgets/SmsCodeButton';
+import { logFailure, showRefusal } from '../../widgets/SmsCodeButton';
+import { refreshUserAndClose, useClosePage, useSubmitLock } from '../FormPage';
+import { MemberFormPage } from './MemberFormPage';
+import form from './MemberForm.module.css';
 import styles from './SettingName.module.css';
 
-const CLOSE_MS = 1000;
 const MAX_LENGTH = 30;
-
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** What "保存" does with the text: the update to send, or the message that stops it. */
 export function nameUpdate(
@@ -42,8 +35,7 @@ export interface SettingNameProps {
 }
 
 export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
-  const nav = useNavigator();
-  const { key } = useRoute();
+  const close = useClosePage();
   const args = isRecord(routeArgs) ? routeArgs : {};
   const module =
     typeof args.module === 'string'
@@ -53,72 +45,43 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
         : String(args.module);
   const [value, setValue] = useState(typeof args.value === 'string' ? args.value : '');
   // One save at a time; after a success the page stays locked until it closes.
-  const busy = useRef(false);
+  const lock = useSubmitLock();
 
-  const save = async (): Promise<void> => {
-    if (busy.current) return;
-    const update = nameUpdate(module, value);
-    if (update === undefined) return;
-    if ('message' in update) {
-      Helper.showText(update.message);
-      return;
-    }
-    busy.current = true;
-    let saved = false;
-    try {
+  const save = (): Promise<void> =>
+    lock(async (keepLocked) => {
+      const update = nameUpdate(module, value);
+      if (update === undefined) return;
+      if ('message' in update) {
+        Helper.showText(update.message);
+        return;
+      }
       Helper.showLoading(true);
       const api = new UserApi();
       const reply = await api.updateInfo({ type: update.type, value });
       // No reply: the overlay closes by its own limit; the entry stays for another try.
       if (reply === undefined) return;
-      const error = replyError(reply);
-      if (error !== undefined) {
+      if (showRefusal(reply)) {
         Helper.showLoading(false);
-        Helper.showText(error);
         return;
       }
-      saved = true;
+      keepLocked();
       // A reply without a token keeps the stored one.
       if (isRecord(reply)) await User.saveToken(reply.jwt_token);
-      try {
-        await api.getInfo();
-      } catch (error) {
-        // The update stands; the next user-info request brings the fresh record.
-        failure('user.info', error);
-      }
-      Helper.showLoading(false);
-      Helper.showText('保存成功');
-      setTimeout(() => {
-        if (nav.isTop(key)) nav.pop();
-        else nav.removeRoute(key);
-      }, CLOSE_MS);
-    } finally {
-      if (!saved) busy.current = false;
-    }
-  };
+      await refreshUserAndClose(api, '保存成功', close);
+    });
 
   return (
-    <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => nav.pop()}
-        right={
-          <button
-            type="button"
-            className={styles.save}
-            onClick={() =>
-              void save().catch((error: unknown) => {
-                Helper.showLoading(false);
-                failure('user.update', error);
-              })
-            }
-          >
-            保存
-          </button>
-        }
-      >
-        {module}
-      </NavBar>
+    <MemberFormPage
+      title={module}
+      action={{
+        text: '保存',
+        onPress: () =>
+          void save().catch((error: unknown) => {
+            Helper.showLoading(false);
+            logFailure('user.update', error);
+          }),
+      }}
+    >
       <div className={styles.body}>
         <form className={styles.entry} onSubmit={(e) => e.preventDefault()}>
           <input
@@ -129,12 +92,12 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
             onChange={(e) => setValue(e.target.value)}
           />
           {value !== '' && (
-            <button type="button" className={styles.clear} aria-label="清除" onClick={() => setValue('')}>
+            <button type="button" className={form.clear} aria-label="清除" onClick={() => setValue('')}>
               <CloseCircleFill />
             </button>
           )}
         </form>
       </div>
-    </div>
+    </MemberFormPage>
   );
 }

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
 import { checkPasswords, SettingPwd } from './SettingPwd';
 import {
   advance,
   fakeServer,
   freshStore,
   loadingShown,
-  openApp,
-  settle,
+  onFakeTime,
+  openAt,
   stored,
   toastSpy,
 } from '../LoginForm.testing';
@@ -19,12 +19,7 @@ function withUser(user: Record<string, unknown> = USER) {
 }
 
 async function open(title: string) {
-  const nav = openApp({ '/member/info/pwd': () => <SettingPwd title={title} /> });
-  await act(async () => {
-    void nav.pushNamed('/member/info/pwd');
-  });
-  await settle();
-  return nav;
+  return (await openAt({ '/member/info/pwd': () => <SettingPwd title={title} /> }, '/member/info/pwd')).nav;
 }
 
 function fill(label: string, value: string) {
@@ -36,14 +31,7 @@ async function confirm() {
   await advance(200);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+onFakeTime();
 
 describe('checkPasswords', () => {
   it.each([

@@ -1,24 +1,20 @@
 // Changes the login password, or sets or changes the six-digit trade password (a title that
 // contains "交易"). The SMS code goes to the phone of the stored user record; after a change the
 // stored record is refreshed, since checkout reads "has_paypassword" from it.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import { Verify } from '../../common/utils/Verify';
-import { useNavigator, useRoute } from '../../common/navigator/Navigator';
 import { UserApi } from '../../apis/UserApi';
 import { OButton } from '../../widgets/OButton';
 import { OText } from '../../widgets/OText';
-import { Captcha, replyError, SmsType } from '../../widgets/SmsCodeButton';
+import { Captcha, logFailure, showRefusal, SmsType } from '../../widgets/SmsCodeButton';
+import { refreshUserAndClose, useClosePage, useSubmitLock } from '../FormPage';
+import { MemberFormPage } from './MemberFormPage';
+import form from './MemberForm.module.css';
 import styles from './SettingPwd.module.css';
 
-const CLOSE_MS = 1000;
 const MIN_LOGIN_PASSWORD = 6;
-
-function failure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** The first failing check's message, or nothing when the entries may be sent. */
 export function checkPasswords(
@@ -35,14 +31,23 @@ export function checkPasswords(
   return undefined;
 }
 
+/** One line of the form: the label in its column, then the entry. */
+function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <div className={styles.row}>
+      <span className={form.label}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
 export interface SettingPwdProps {
   /** Only looked at for "交易": the trade password when it holds it, else the login password. */
   title?: string;
 }
 
 export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
-  const nav = useNavigator();
-  const { key } = useRoute();
+  const close = useClosePage();
   const trade = title.includes('交易');
   const [phone, setPhone] = useState<string | undefined>(undefined);
   const [hasTradePassword, setHasTradePassword] = useState<number | undefined>(undefined);
@@ -51,7 +56,7 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
   const [newPassword, setNewPassword] = useState('');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
   // One change at a time; after a success the page stays locked until it closes.
-  const busy = useRef(false);
+  const lock = useSubmitLock();
 
   useEffect(() => {
     let alive = true;
@@ -61,28 +66,25 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
         setPhone(typeof user.mobile_phone === 'string' ? user.mobile_phone : '');
         setHasTradePassword(typeof user.has_paypassword === 'number' ? user.has_paypassword : undefined);
       },
-      (error: unknown) => failure('user', error),
+      (error: unknown) => logFailure('user', error),
     );
     return () => {
       alive = false;
     };
   }, []);
 
-  const submit = async (): Promise<void> => {
-    if (busy.current) return;
-    if (!Verify.isMobile(phone)) {
-      setPhoneError('请输入正确的手机号码');
-      return;
-    }
-    setPhoneError(undefined);
-    const problem = checkPasswords(trade, code, password, newPassword);
-    if (problem !== undefined) {
-      Helper.showText(problem);
-      return;
-    }
-    busy.current = true;
-    let changed = false;
-    try {
+  const submit = (): Promise<void> =>
+    lock(async (keepLocked) => {
+      if (!Verify.isMobile(phone)) {
+        setPhoneError('请输入正确的手机号码');
+        return;
+      }
+      setPhoneError(undefined);
+      const problem = checkPasswords(trade, code, password, newPassword);
+      if (problem !== undefined) {
+        Helper.showText(problem);
+        return;
+      }
       Helper.showLoading(true);
       const api = new UserApi();
       const reply = trade
@@ -90,48 +92,27 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
         : await api.updatePassword({ old_password: password, password: newPassword, code_sn: code });
       // No reply: the overlay closes by its own limit; the entries stay for another try.
       if (reply === undefined) return;
-      const error = replyError(reply);
-      if (error !== undefined) {
+      if (showRefusal(reply)) {
         Helper.showLoading(false);
-        Helper.showText(error);
         return;
       }
-      changed = true;
-      try {
-        await api.getInfo();
-      } catch (error) {
-        // The change stands even when the fresh record did not come; the next user-info request
-        // brings it, so the member is told of the change all the same.
-        failure('user.info', error);
-      }
-      Helper.showLoading(false);
-      Helper.showText('修改成功');
-      setTimeout(() => {
-        if (nav.isTop(key)) nav.pop();
-        else nav.removeRoute(key);
-      }, CLOSE_MS);
-    } finally {
-      if (!changed) busy.current = false;
-    }
-  };
+      keepLocked();
+      await refreshUserAndClose(api, '修改成功', close);
+    });
 
   if (!phone) {
-    return <div className={styles.page}>{Helper.loading()}</div>;
+    return <div className={form.page}>{Helper.loading()}</div>;
   }
 
   const heading = trade ? (hasTradePassword === 0 ? '设置交易密码' : '修改交易密码') : '修改登陆密码';
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => nav.pop()}>
-        {heading}
-      </NavBar>
-      <div className={styles.body}>
-        <div className={styles.form}>
-          <div className={styles.row}>
-            <span className={styles.label}>手机号码</span>
+    <MemberFormPage title={heading}>
+      <div className={form.body}>
+        <div className={form.form}>
+          <Row label="手机号码">
             <input
-              className={styles.input}
+              className={form.input}
               type="tel"
               inputMode="tel"
               value={phone}
@@ -139,16 +120,15 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
               aria-label="手机号码"
               readOnly
             />
-          </div>
+          </Row>
           {phoneError && (
             <p className={styles.error} role="alert">
               {phoneError}
             </p>
           )}
-          <div className={styles.row}>
-            <span className={styles.label}>验证码</span>
+          <Row label="验证码">
             <input
-              className={styles.input}
+              className={form.input}
               type="tel"
               inputMode="numeric"
               value={code}
@@ -157,11 +137,10 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
               onChange={(e) => setCode(e.target.value)}
             />
             <Captcha phone={phone} type={trade ? SmsType.tradePassword : SmsType.loginPassword} />
-          </div>
-          <div className={styles.row}>
-            <span className={styles.label}>{trade ? '交易密码' : '旧密码'}</span>
+          </Row>
+          <Row label={trade ? '交易密码' : '旧密码'}>
             <input
-              className={styles.input}
+              className={form.input}
               type="password"
               inputMode={trade ? 'numeric' : 'text'}
               value={password}
@@ -169,19 +148,18 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
               aria-label={trade ? '交易密码' : '旧密码'}
               onChange={(e) => setPassword(e.target.value)}
             />
-          </div>
+          </Row>
           {!trade && (
-            <div className={styles.row}>
-              <span className={styles.label}>新密码</span>
+            <Row label="新密码">
               <input
-                className={styles.input}
+                className={form.input}
                 type="password"
                 value={newPassword}
                 placeholder="请输入密码"
                 aria-label="新密码"
                 onChange={(e) => setNewPassword(e.target.value)}
               />
-            </div>
+            </Row>
           )}
         </div>
         <OText
@@ -191,19 +169,19 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
             trade ? '交易密码仅允许六位数字' : '不少于六位的字符，可由英文、数字、字符组成，英文区分大小写'
           }
         />
-        <div className={styles.submit}>
+        <div className={form.submit}>
           <OButton
             size="large"
             child="确定"
             onPressed={() =>
               void submit().catch((error: unknown) => {
                 Helper.showLoading(false);
-                failure(trade ? 'user.pay.password.update' : 'user.password.update', error);
+                logFailure(trade ? 'user.pay.password.update' : 'user.password.update', error);
               })
             }
           />
         </div>
       </div>
-    </div>
+    </MemberFormPage>
   );
 }
