@@ -20,6 +20,9 @@ const STORES = 500;
 const PAGE_SIZE = 20;
 /** Pixels scrolled per animation frame: 3600 px/s, a quick fling. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 60);
+/** Marks the page writes into the trace around the scroll, so only its frames are counted. */
+const SCROLL_START = 'bench-scroll-start';
+const SCROLL_END = 'bench-scroll-end';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -217,10 +220,17 @@ async function scrollTrace(browser) {
     return route.fulfill({ json: { code: 200, res: list } });
   });
   await openHome(page);
+  // The consent was pressed with the mouse, which would stay over the list: every element passing
+  // under it would get mouse and pointer over/out events and a hover restyle each frame. A finger
+  // leaves nothing behind, so the mouse goes off the page.
+  await page.mouse.move(-10, -10);
   const scroller = page.getByTestId('home-scroll');
   const count = async () =>
     Number(await page.locator('[data-testid="store-list"] [data-goods-list]').getAttribute('data-count'));
-  for (let i = 0; i < 60 && (await count()) < STORES; i += 1) {
+  // Loaded up to the empty page that ends the list, so no page of stores arrives while the
+  // trace runs: its frames are loading frames, not scroll frames.
+  const endLine = page.getByText('-- 我是有底线的 --', { exact: true });
+  for (let i = 0; i < 60 && ((await count()) < STORES || (await endLine.count()) === 0); i += 1) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(150);
   }
@@ -237,18 +247,24 @@ async function scrollTrace(browser) {
   });
   // One scroll step per animation frame, top to bottom, as a quick finger would.
   const frames = await scroller.evaluate(
-    (el, step_px) =>
+    (el, [step_px, startMark, endMark]) =>
       new Promise((done) => {
         const stamps = [];
         const step = (now) => {
           stamps.push(now);
           el.scrollTop += step_px;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 2000) done(stamps);
-          else requestAnimationFrame(step);
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 2000) {
+            // The frame that draws the last step still counts; the ones after it do not.
+            requestAnimationFrame(() => {
+              console.timeStamp(endMark);
+              done(stamps);
+            });
+          } else requestAnimationFrame(step);
         };
+        console.timeStamp(startMark);
         requestAnimationFrame(step);
       }),
-    SCROLL_STEP,
+    [SCROLL_STEP, SCROLL_START, SCROLL_END],
   );
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await context.close();
@@ -279,13 +295,24 @@ function frameWork(events) {
     }
   }
   const tasks = tasksOf(main).sort((a, b) => a.ts - b.ts);
-  const starts = events
+  const frameStarts = events
     .filter(
       (e) => `${e.pid}:${e.tid}` === main && (e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame'),
     )
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const longestTask = tasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  // Only the frames of the scroll: those that start between the page's two marks (without the
+  // marks, every frame of the trace). The frame start after the last one closes it.
+  const mark = (message) =>
+    events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)?.ts;
+  const [first, last] = [mark(SCROLL_START) ?? -Infinity, mark(SCROLL_END) ?? Infinity];
+  const closing = frameStarts.find((ts) => ts >= last);
+  const starts = [
+    ...frameStarts.filter((ts) => ts >= first && ts < last),
+    ...(closing === undefined ? [] : [closing]),
+  ];
+  const inScroll = (e) => e.ts + (e.dur ?? 0) > first && e.ts < last;
+  const longestTask = tasks.filter(inScroll).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
   if (starts.length < 2)
     return { frames: 0, worst: longestTask, longestTask, over: longestTask >= FRAME_BUDGET_MS ? 1 : 0 };
   const work = [];

@@ -79,6 +79,14 @@ export function Index(): ReactElement {
     if (!el) return undefined;
     controller.attach(el);
     let lastY = el.scrollTop;
+    // What the bar was last set to: a scroll frame that keeps it sets nothing, since even a
+    // setter that keeps the state can make React run the whole page again.
+    let shown: boolean | undefined;
+    const showBar = (next: boolean): void => {
+      if (next === shown) return;
+      shown = next;
+      setBarShown(next);
+    };
     const onScroll = (): void => {
       if (controller.atEnd) void model.getStoreData();
       controller.notifyListeners();
@@ -87,9 +95,9 @@ export function Index(): ReactElement {
       const y = el.scrollTop;
       const dy = y - lastY;
       lastY = y;
-      if (y <= PLACE_ROW) setBarShown(true);
-      else if (dy > 2) setBarShown(false);
-      else if (dy < -2) setBarShown(true);
+      if (y <= PLACE_ROW) showBar(true);
+      else if (dy > 2) showBar(false);
+      else if (dy < -2) showBar(true);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../../common/Global';
 import type { NavigatorState } from '../../common/navigator/NavigatorState';
@@ -125,5 +126,36 @@ describe('GoodsList with a long list', () => {
     expect(shown()).not.toContain(0);
     const cell = container.querySelector('[data-goods-id="40"]')?.closest('[style]') as HTMLElement;
     expect(cell.style.top).toBe(`${8 + 20 * step}px`);
+  });
+
+  it('a scroll that stays within the drawn rows draws nothing again', async () => {
+    const data = Array.from({ length: 100 }, (_, i) => ({ ...record, goods_id: i, goods_name: `商品${i}` }));
+    const commits = vi.fn();
+    const { container } = render(
+      <div style={{ overflowY: 'auto' }}>
+        <Profiler id="grid" onRender={commits}>
+          <GoodsList data={data} />
+        </Profiler>
+      </div>,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    const grid = container.querySelector('[data-goods-list]') as HTMLElement;
+    let gridTop = 0;
+    Object.defineProperty(scroller, 'clientHeight', { value: 667 });
+    Object.defineProperty(grid, 'clientWidth', { value: 375 });
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
+    window.dispatchEvent(new Event('resize'));
+    await vi.waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(8));
+    const drawn = commits.mock.calls.length;
+
+    // The first rows stay the same while the top moves by less than 18 px.
+    for (const top of [-3, -6, -9]) {
+      gridTop = top;
+      fireEvent.scroll(scroller);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(commits).toHaveBeenCalledTimes(drawn);
   });
 });

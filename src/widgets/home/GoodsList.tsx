@@ -207,11 +207,16 @@ function useRowWindow(
     const scroller = scrollParent(grid);
     if (!scroller) return undefined;
     let frame = 0;
+    // The window last handed to React. Most scroll frames stay within the same rows: those must
+    // not call the state setter at all, as even a setter that keeps the state can make React run
+    // the grid again in a task of its own, on every frame of a scroll.
+    let shown: RowWindow | null | undefined;
     const measure = (): void => {
       frame = 0;
       const width = grid.clientWidth;
       if (width <= 0) {
-        setWin(undefined);
+        if (shown !== null) setWin(undefined);
+        shown = null;
         return;
       }
       const cell = (width - 2 * PADDING - COLUMN_GAP) / 2 / CELL_RATIO;
@@ -219,8 +224,11 @@ function useRowWindow(
       const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top - PADDING;
       const first = Math.max(0, Math.floor(top / step) - OVERSCAN_ROWS);
       const last = Math.min(rows - 1, Math.ceil((top + scroller.clientHeight) / step) + OVERSCAN_ROWS);
+      if (shown && shown.first === first && shown.last === last && shown.step === step) return;
+      const next = { first, last, step };
+      shown = next;
       setWin((old) =>
-        old && old.first === first && old.last === last && old.step === step ? old : { first, last, step },
+        old && old.first === first && old.last === last && old.step === step ? old : next,
       );
     };
     const schedule = (): void => {
