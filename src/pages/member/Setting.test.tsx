@@ -160,6 +160,23 @@ describe('Setting', () => {
     expect(sent.filter((s) => s.method === 'user.info')).toHaveLength(1);
   });
 
+  it('closes the sex sheet on the back key and stays on the page', async () => {
+    storeWith({ user: DEMO_MEMBER, token: 't' });
+    fakeServer({ 'user.info': { res: DEMO_MEMBER } });
+    const { nav } = mount();
+    await waitFor(() => expect(cell('性别')).toHaveTextContent('男'));
+    fireEvent.click(within(cell('性别')).getByRole('button'));
+    const sheet = await screen.findByText('修改性别');
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(false);
+    });
+    await waitFor(() => expect(sheet).not.toBeVisible());
+    expect(nav.top.name).toBe('/member/setting');
+    await act(async () => {
+      expect(await nav.maybePop()).toBe(true);
+    });
+  });
+
   describe('birthday', () => {
     function capturePicker() {
       const calls: { pick: (d: Date) => void; options: DatePickerOptions | undefined }[] = [];

@@ -107,6 +107,9 @@ export function Setting(): ReactElement {
     void load();
   }, [load]);
 
+  // The back key closes the open sex sheet instead of leaving the page under it.
+  useEffect(() => (sexSheet ? nav.interceptBack(() => setSexSheet(false)) : undefined), [nav, sexSheet]);
+
   useRouteAware({
     onCurrentAgain: () => {
       void load();
@@ -203,7 +206,9 @@ export function Setting(): ReactElement {
           </SettingRow>
           <SettingRow
             title="用户名"
-            onTap={() => void nav.pushNamed('/member/info/name', { module: '用户名', value: text(userRecord.name) })}
+            onTap={() =>
+              void nav.pushNamed('/member/info/name', { module: '用户名', value: text(userRecord.name) })
+            }
           >
             <Value>{text(userRecord.name)}</Value>
           </SettingRow>
@@ -215,7 +220,9 @@ export function Setting(): ReactElement {
           </SettingRow>
           <SettingRow
             title="邮箱"
-            onTap={() => void nav.pushNamed('/member/info/name', { module: '邮箱', value: text(userRecord.email) })}
+            onTap={() =>
+              void nav.pushNamed('/member/info/name', { module: '邮箱', value: text(userRecord.email) })
+            }
           >
             <Value>{text(userRecord.email)}</Value>
           </SettingRow>
@@ -223,10 +230,16 @@ export function Setting(): ReactElement {
             <Value>{text(userRecord.mobile_phone)}</Value>
           </SettingRow>
           <SettingRow title="绑定银行卡" onTap={() => void nav.pushNamed('/member/bank')} />
-          <SettingRow title="交易密码" onTap={() => void nav.pushNamed('/member/info/pwd', { title: '设置交易密码' })}>
+          <SettingRow
+            title="交易密码"
+            onTap={() => void nav.pushNamed('/member/info/pwd', { title: '设置交易密码' })}
+          >
             <Value>{''}</Value>
           </SettingRow>
-          <SettingRow title="登陆密码" onTap={() => void nav.pushNamed('/member/info/pwd', { title: '修改登陆密码' })}>
+          <SettingRow
+            title="登陆密码"
+            onTap={() => void nav.pushNamed('/member/info/pwd', { title: '修改登陆密码' })}
+          >
             <Value>{''}</Value>
           </SettingRow>
         </ul>
