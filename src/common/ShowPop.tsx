@@ -5,7 +5,7 @@ import { CascadePicker, DatePicker, Picker, type CascadePickerOption } from 'ant
 import { CloseOutline, DownlandOutline } from 'antd-mobile-icons';
 import Decimal from 'decimal.js';
 import { showText } from './toast';
-import { openDialog, openSheet, type Closable } from './popup';
+import { cancelOnBack, openDialog, openSheet, type Closable } from './popup';
 import { asset } from './assets';
 import { realText } from './utils/numberText';
 import { OIcon } from '../widgets/OIcon';
@@ -72,7 +72,8 @@ export const ShareCode = { session: 0, timeline: 1, copyLink: 5, save: 8 } as co
 const DEFAULT_REGION = '430104';
 const RED = '#F44336';
 
-const ISO_DATE = /^(\d{4,})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const ISO_DATE =
+  /^(\d{4,})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** Reads an ISO 8601 date or date-time (local time unless it names a zone); throws on anything else. */
 export function parseDateTime(text: string): Date {
@@ -84,7 +85,10 @@ export function parseDateTime(text: string): Date {
   let date: Date;
   if (zone) {
     const utc = Date.UTC(...parts);
-    const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+    const offset =
+      zone === 'Z'
+        ? 0
+        : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
     date = new Date(utc - offset * 60_000);
   } else {
     date = new Date(...parts);
@@ -97,7 +101,11 @@ export function parseDateTime(text: string): Date {
 
 const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
-function openDatePicker(precision: 'day' | 'minute', onChange: (value: Date) => void, options: DatePickerOptions): void {
+function openDatePicker(
+  precision: 'day' | 'minute',
+  onChange: (value: Date) => void,
+  options: DatePickerOptions,
+): void {
   // Bad texts fail here, before anything is shown.
   const initial = options.initialDateTime ? parseDateTime(options.initialDateTime) : new Date();
   const min = options.minDateTime ? parseDateTime(options.minDateTime) : new Date(1900, 0, 1, 0, 0, 0);
@@ -106,16 +114,19 @@ function openDatePicker(precision: 'day' | 'minute', onChange: (value: Date) => 
     : precision === 'day'
       ? new Date(2049, 11, 31, 23, 59, 59)
       : new Date(2099, 11, 31, 23, 59, 59);
-  void DatePicker.prompt({
-    precision,
-    min,
-    max,
-    defaultValue: initial,
-    className: styles.datePicker,
-    cancelText: <span className={styles.dateCancel}>取消</span>,
-    confirmText: <span className={styles.dateConfirm}>确定</span>,
-    renderLabel: (type, data) => `${type === 'month' || type === 'day' || type === 'hour' || type === 'minute' ? String(data).padStart(2, '0') : data}${UNITS[type] ?? ''}`,
-  }).then((value) => {
+  void cancelOnBack(
+    DatePicker.prompt({
+      precision,
+      min,
+      max,
+      defaultValue: initial,
+      className: styles.datePicker,
+      cancelText: <span className={styles.dateCancel}>取消</span>,
+      confirmText: <span className={styles.dateConfirm}>确定</span>,
+      renderLabel: (type, data) =>
+        `${type === 'month' || type === 'day' || type === 'hour' || type === 'minute' ? String(data).padStart(2, '0') : data}${UNITS[type] ?? ''}`,
+    }),
+  ).then((value) => {
     if (value) onChange(value);
   });
 }
@@ -165,11 +176,21 @@ function regionChoice(options: CascadePickerOption[], codes: string[]): RegionCh
 // ---- views ----
 
 function AlertBody({ options, close }: { options: AlertOptions; close: () => void }): ReactElement {
-  const { title = '温馨提示', showTitle = true, content, showCancel = true, cancelText = '取消', confirmText = '确定', onConfirm } = options;
+  const {
+    title = '温馨提示',
+    showTitle = true,
+    content,
+    showCancel = true,
+    cancelText = '取消',
+    confirmText = '确定',
+    onConfirm,
+  } = options;
   return (
     <div className={styles.alert} role="dialog" aria-modal="true">
       {showTitle && <div className={styles.alertTitle}>{title}</div>}
-      <div className={styles.alertContent}>{typeof content === 'string' ? <span>{content}</span> : content}</div>
+      <div className={styles.alertContent}>
+        {typeof content === 'string' ? <span>{content}</span> : content}
+      </div>
       <div className={styles.alertActions}>
         {showCancel ? (
           <button type="button" className={styles.flatButton} onClick={close}>
@@ -178,7 +199,11 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
         ) : (
           <span className={styles.flatSpace} />
         )}
-        <button type="button" className={styles.flatButton} onClick={() => (onConfirm ? onConfirm(close) : close())}>
+        <button
+          type="button"
+          className={styles.flatButton}
+          onClick={() => (onConfirm ? onConfirm(close) : close())}
+        >
           {confirmText}
         </button>
       </div>
@@ -215,7 +240,13 @@ function PayChooser({
       <div className={styles.payAmount}>
         <OText text={`${amountText}元`} size="lg" color={0xffd3171d} />
       </div>
-      <OCheckboxGroup items={ShowPop.payItems(payWays)} value={selected} onChanged={setSelected} size={20} rowSpacing={12} />
+      <OCheckboxGroup
+        items={ShowPop.payItems(payWays)}
+        value={selected}
+        onChanged={setSelected}
+        size={20}
+        rowSpacing={12}
+      />
       <div className={styles.payButtons}>
         <button type="button" className={styles.payCancel} onClick={close}>
           取消
@@ -230,19 +261,50 @@ function PayChooser({
 }
 
 const SHARE_TARGETS: readonly { label: string; code: number; colour: string; icon: ReactNode }[] = [
-  { label: '微信好友', code: ShareCode.session, colour: '#07C113', icon: <OIcon codePoint={0xe936} size={30} color={0xffffffff} /> },
-  { label: '朋友圈', code: ShareCode.timeline, colour: '#99D123', icon: <OIcon codePoint={0xe952} size={30} color={0xffffffff} /> },
-  { label: '保存到本地', code: ShareCode.save, colour: '#BDBDBD', icon: <DownlandOutline color="#fff" fontSize={30} /> },
-  { label: '复制链接', code: ShareCode.copyLink, colour: '#05C7B5', icon: <OIcon codePoint={0xe94f} size={30} color={0xffffffff} /> },
+  {
+    label: '微信好友',
+    code: ShareCode.session,
+    colour: '#07C113',
+    icon: <OIcon codePoint={0xe936} size={30} color={0xffffffff} />,
+  },
+  {
+    label: '朋友圈',
+    code: ShareCode.timeline,
+    colour: '#99D123',
+    icon: <OIcon codePoint={0xe952} size={30} color={0xffffffff} />,
+  },
+  {
+    label: '保存到本地',
+    code: ShareCode.save,
+    colour: '#BDBDBD',
+    icon: <DownlandOutline color="#fff" fontSize={30} />,
+  },
+  {
+    label: '复制链接',
+    code: ShareCode.copyLink,
+    colour: '#05C7B5',
+    icon: <OIcon codePoint={0xe94f} size={30} color={0xffffffff} />,
+  },
 ];
 
-function ShareSheet({ onShare, close }: { onShare: (code: number, close: () => void) => void; close: () => void }): ReactElement {
+function ShareSheet({
+  onShare,
+  close,
+}: {
+  onShare: (code: number, close: () => void) => void;
+  close: () => void;
+}): ReactElement {
   return (
     <div className={styles.share} data-testid="share-sheet">
       <OText text="分享到" size="md" textAlign="center" />
       <div className={styles.shareGrid}>
         {SHARE_TARGETS.map((t) => (
-          <button key={t.code} type="button" className={styles.shareCell} onClick={() => onShare(t.code, close)}>
+          <button
+            key={t.code}
+            type="button"
+            className={styles.shareCell}
+            onClick={() => onShare(t.code, close)}
+          >
             <span className={styles.shareTile} style={{ background: t.colour }}>
               {t.icon}
             </span>
@@ -288,15 +350,21 @@ export class ShowPop {
   static customPicker(items: readonly ReactNode[], options: CustomPickerOptions = {}): void {
     const { height = 300, itemExtent = 40, cancelText = '取消', confirmText = '确定' } = options;
     const start = options.selected?.[0] ?? 0;
-    void Picker.prompt({
-      columns: [items.map((label, index) => ({ label, value: index }))],
-      defaultValue: [items.length > 0 ? Math.min(Math.max(start, 0), items.length - 1) : 0],
-      title: options.title,
-      cancelText: <span style={{ color: RED, fontSize: 16, ...options.cancelTextStyle }}>{cancelText}</span>,
-      confirmText: <span style={{ color: RED, fontSize: 16, ...options.confirmTextStyle }}>{confirmText}</span>,
-      className: styles.customPicker,
-      style: { height: height + 44, '--item-height': `${itemExtent}px` },
-    }).then((value) => {
+    void cancelOnBack(
+      Picker.prompt({
+        columns: [items.map((label, index) => ({ label, value: index }))],
+        defaultValue: [items.length > 0 ? Math.min(Math.max(start, 0), items.length - 1) : 0],
+        title: options.title,
+        cancelText: (
+          <span style={{ color: RED, fontSize: 16, ...options.cancelTextStyle }}>{cancelText}</span>
+        ),
+        confirmText: (
+          <span style={{ color: RED, fontSize: 16, ...options.confirmTextStyle }}>{confirmText}</span>
+        ),
+        className: styles.customPicker,
+        style: { height: height + 44, '--item-height': `${itemExtent}px` },
+      }),
+    ).then((value) => {
       if (value) options.onConfirm?.(value.map((v) => (typeof v === 'number' ? v : 0)));
     });
   }
@@ -304,16 +372,19 @@ export class ShowPop {
   /** The province / city / district picker; completes with the choice, or nothing when closed without one. */
   static async cityPicker(options: CityPickerOptions = {}): Promise<RegionChoice | undefined> {
     const regions = await loadRegions();
-    const start = regionPath(regions, options.locationCode || DEFAULT_REGION) ?? regionPath(regions, DEFAULT_REGION);
-    const codes = await CascadePicker.prompt({
-      options: regions,
-      defaultValue: start,
-      closeOnMaskClick: true,
-      className: styles.cityPicker,
-      style: { height: options.height ?? 300, ...options.theme },
-      cancelText: '取消',
-      confirmText: '确定',
-    });
+    const start =
+      regionPath(regions, options.locationCode || DEFAULT_REGION) ?? regionPath(regions, DEFAULT_REGION);
+    const codes = await cancelOnBack(
+      CascadePicker.prompt({
+        options: regions,
+        defaultValue: start,
+        closeOnMaskClick: true,
+        className: styles.cityPicker,
+        style: { height: options.height ?? 300, ...options.theme },
+        cancelText: '取消',
+        confirmText: '确定',
+      }),
+    );
     if (!codes) return undefined;
     return regionChoice(
       regions,
@@ -335,11 +406,18 @@ export class ShowPop {
    * The pay-difference chooser: the amount, the pay ways, "去支付" hands the chosen row's index
    * (and the closer) to onPay and leaves the dialog open. A tap outside does nothing.
    */
-  static pay(amountText: string, payWays: readonly string[], onPay: (index: number, close: () => void) => void): Closable {
-    return openDialog((close) => <PayChooser amountText={amountText} payWays={payWays} onPay={onPay} close={close} />, {
-      maskClosable: false,
-      bodyClassName: styles.payShape,
-    });
+  static pay(
+    amountText: string,
+    payWays: readonly string[],
+    onPay: (index: number, close: () => void) => void,
+  ): Closable {
+    return openDialog(
+      (close) => <PayChooser amountText={amountText} payWays={payWays} onPay={onPay} close={close} />,
+      {
+        maskClosable: false,
+        bodyClassName: styles.payShape,
+      },
+    );
   }
 
   /**
@@ -358,6 +436,8 @@ export class ShowPop {
 
   /** The share sheet; each tap hands the target's code (and the closer) to onShare and leaves it open. */
   static showShare(onShare: (code: number, close: () => void) => void): Closable {
-    return openSheet((close) => <ShareSheet onShare={onShare} close={close} />, { bodyClassName: styles.shareShape });
+    return openSheet((close) => <ShareSheet onShare={onShare} close={close} />, {
+      bodyClassName: styles.shareShape,
+    });
   }
 }

@@ -53,7 +53,12 @@ function Host({ render, onGone, bind, maskClosable, onMaskClose, kind, bodyClass
     );
   }
   return (
-    <CenterPopup visible={visible} onMaskClick={onMaskClick} afterClose={onGone} bodyClassName={bodyClassName}>
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      afterClose={onGone}
+      bodyClassName={bodyClassName}
+    >
       {render(close)}
     </CenterPopup>
   );
@@ -125,3 +130,15 @@ export function openSheet(render: Render, options: PopupOptions = {}): Closable 
   return open('sheet', render, options);
 }
 
+/**
+ * While a picker of the UI library is open, the back key cancels it as its "取消" would (the
+ * library's prompts cannot be closed from outside), instead of leaving the page under it.
+ */
+export function cancelOnBack<T>(prompt: Promise<T>): Promise<T> {
+  const release = Global.getCurrentState()?.interceptBack?.(() => {
+    const popups = document.querySelectorAll('.adm-popup');
+    const cancel = popups[popups.length - 1]?.querySelector<HTMLElement>('.adm-picker-header-button');
+    cancel?.click();
+  });
+  return prompt.finally(() => release?.());
+}
