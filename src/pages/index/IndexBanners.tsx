@@ -1,10 +1,11 @@
 // The home tab's banner carousel: it turns by itself, tells the page which banner shows (for the
 // page marks) and opens a banner's link when tapped.
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { Swiper } from 'antd-mobile';
 import { asset } from '../../common/assets';
 import { openLink } from '../../widgets/home/openLink';
 import { asRecord, text, type JsonRecord } from '../../widgets/home/records';
+import { useOnScreen } from '../../widgets/home/useOnScreen';
 import styles from './Index.module.css';
 
 const BANNER_MS = 5000;
@@ -16,10 +17,13 @@ export function IndexBanners({
   banners: JsonRecord[];
   onIndex: (i: number) => void;
 }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  // The carousel turns only while it can be seen: scrolled away it would animate for nobody.
+  const { visible } = useOnScreen(ref);
   return (
-    <div className={styles.carousel}>
+    <div className={styles.carousel} ref={ref}>
       <Swiper
-        autoplay
+        autoplay={visible}
         autoplayInterval={BANNER_MS}
         loop
         indicator={() => null}

@@ -58,7 +58,13 @@ const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): R
       onClick={() => push('/goods/detail', { storeId: record.store_id, goodsId: record.goods_id })}
     >
       <div className={styles.picture}>
-        <OImage url={text(record.goods_thumb)} fit="cover" width="100%" height="100%" />
+        <OImage
+          key={text(record.goods_thumb)}
+          url={text(record.goods_thumb)}
+          fit="cover"
+          width="100%"
+          height="100%"
+        />
         <span className={styles.badge}>答题禾集</span>
       </div>
       <div className={styles.body}>
@@ -90,7 +96,12 @@ const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): R
         </div>
         <div className={styles.divider} />
         <div className={styles.store} role="link" data-store-line="" onClick={openStore}>
-          <OImage className={styles.logo} url={text(record.shop_logo)} fit="cover" />
+          <OImage
+            key={text(record.shop_logo)}
+            className={styles.logo}
+            url={text(record.shop_logo)}
+            fit="cover"
+          />
           <span className={styles.sellerName}>{text(record.seller_name)}</span>
         </div>
       </div>
@@ -169,6 +180,8 @@ function ProductRow({
 export const WINDOW_FROM = 40;
 /** Rows drawn beyond the screen's edges, so a quick scroll never shows a gap. */
 const OVERSCAN_ROWS = 1;
+/** Cells kept for recycling in a long list: more than any screen's window of rows needs. */
+const CELL_POOL = 48;
 const PADDING = 8;
 const ROW_GAP = 4;
 const COLUMN_GAP = 8;
@@ -227,9 +240,7 @@ function useRowWindow(
       if (shown && shown.first === first && shown.last === last && shown.step === step) return;
       const next = { first, last, step };
       shown = next;
-      setWin((old) =>
-        old && old.first === first && old.last === last && old.step === step ? old : next,
-      );
+      setWin((old) => (old && old.first === first && old.last === last && old.step === step ? old : next));
     };
     const schedule = (): void => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -266,6 +277,9 @@ export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactEl
   // cells coming and going never move the others.
   const from = win.first * 2;
   const to = Math.min(data.length, (win.last + 1) * 2);
+  // Cells are recycled: a cell that scrolls away is handed the record coming in, so a scroll
+  // updates a few texts instead of building and dropping whole cards (and their garbage).
+  const recycle = to - from <= CELL_POOL;
   const height = 2 * PADDING + rows * win.step - ROW_GAP;
   return (
     <div className={styles.placed} ref={ref} style={{ height }} data-goods-list="" data-count={data.length}>
@@ -274,7 +288,7 @@ export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactEl
         const top = PADDING + Math.floor(i / 2) * win.step;
         return (
           <div
-            key={i}
+            key={recycle ? i % CELL_POOL : i}
             className={`${styles.cell} ${styles.placedCell} ${i % 2 === 0 ? styles.leftCell : styles.rightCell}`}
             style={{ top }}
           >

@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { cssColour, type Colour } from '../colour';
 import { MarqueeController, MarqueeMotion } from './marqueeMotion';
+import { useOnScreen } from './useOnScreen';
 import styles from './Marquee.module.css';
 
 export { MarqueeController } from './marqueeMotion';
@@ -50,6 +51,9 @@ export function Marquee({
   motionRef.current ??= new MarqueeMotion(() => countRef.current, controller, scrollDuration);
   const motion = motionRef.current;
   const frameRef = useRef<number | undefined>(undefined);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Scrolled out of sight, the ticker rests instead of redrawing every frame of its transitions.
+  const { visibleRef } = useOnScreen(boxRef);
 
   const run = useRef<() => void>(() => {});
   run.current = () => {
@@ -66,22 +70,24 @@ export function Marquee({
   };
 
   useEffect(() => {
-    const timer = setInterval(() => run.current(), stopDuration + scrollDuration);
+    const timer = setInterval(() => {
+      if (visibleRef.current) run.current();
+    }, stopDuration + scrollDuration);
     return () => {
       clearInterval(timer);
       if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
       frameRef.current = undefined;
     };
-  }, [stopDuration, scrollDuration]);
+  }, [stopDuration, scrollDuration, visibleRef]);
 
   motion.clamp();
   const style: CSSProperties = { color: cssColour(textColor), fontSize };
   const item = (i: number): ReactNode => (textSpanList.length > 0 ? textSpanList[i] : texts[i]);
 
-  if (count === 0) return <div className={styles.box} />;
+  if (count === 0) return <div className={styles.box} ref={boxRef} />;
   if (count === 1) {
     return (
-      <div className={styles.single} style={style}>
+      <div className={styles.single} style={style} ref={boxRef}>
         <span className={styles.text}>{item(0)}</span>
       </div>
     );
@@ -89,6 +95,7 @@ export function Marquee({
   const percent = motion.progress;
   return (
     <div
+      ref={boxRef}
       className={styles.box}
       style={style}
       onClick={tapToNext ? () => run.current() : undefined}
