@@ -11,6 +11,7 @@ import {
   toponadResponseEventHandler,
   type Subscription,
 } from './toponad';
+import { isRecord } from '../common/utils/records';
 
 export const REWARD_CLOSED = 'onRewardedVideoAdClosed';
 
@@ -21,10 +22,6 @@ export interface RewardOutcome {
 }
 
 const claims = new Map<string, Promise<RewardOutcome>>();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The show id inside the event's "rewardRes" JSON, or nothing. */
 export function showIdOf(event: OnRewardResponse): string | undefined {

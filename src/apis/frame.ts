@@ -6,6 +6,7 @@
 // so a list-kind wrapper fails on a server error record and a record-kind wrapper on an array.
 import { getLocation } from '../common/LocationService';
 import type { ApiParams } from '../common/DioApi';
+import { isRecord } from '../common/utils/records';
 
 export type { ApiParams } from '../common/DioApi';
 
@@ -29,9 +30,7 @@ export class ApiError extends TypeError {
   }
 }
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 function formOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';

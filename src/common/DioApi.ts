@@ -6,14 +6,11 @@
 // the kind of failure are ever logged: headers and bodies carry tokens, passwords and codes.
 import { config } from './config';
 import { User } from './User';
+import { isRecord } from './utils/records';
 
 export type ApiParams = Record<string, unknown>;
 
 export const NOT_LOGGED_IN = '您还没有登录，请先登录!';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

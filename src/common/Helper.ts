@@ -20,6 +20,7 @@ import { Installer } from '../platform/Installer';
 import { ChatBridge, ChatPlatformError } from '../chat/ChatBridge';
 import { showDownloadUpdateApp } from '../widgets/DownloadUpdateApp';
 import styles from './Helper.module.css';
+import { isRecord, text } from './utils/records';
 
 export const LOGIN_REQUIRED = '您还没有登录，请先登录';
 
@@ -31,16 +32,6 @@ const VISITOR_KEY = 'kf_visitor_id';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function randomId(): string {
@@ -106,7 +97,10 @@ export class Helper {
    * true: opens the overlay after `delay` ms and gives the timer; false: closes every overlay and
    * cancels the given timer, so a request that ended within the delay never shows one.
    */
-  static delayLoading(show: boolean, options: { delay?: number; timer?: ReturnType<typeof setTimeout> } = {}): ReturnType<typeof setTimeout> | undefined {
+  static delayLoading(
+    show: boolean,
+    options: { delay?: number; timer?: ReturnType<typeof setTimeout> } = {},
+  ): ReturnType<typeof setTimeout> | undefined {
     if (show) return setTimeout(() => hostLoading(true), options.delay ?? 0);
     hostLoading(false);
     if (options.timer !== undefined) clearTimeout(options.timer);
@@ -243,13 +237,13 @@ export class Helper {
     }
     if (!isRecord(reply) || Object.hasOwn(reply, 'error')) return;
     const android = config.deviceClient === 'android';
-    const server = textOf(android ? reply.android_version : reply.ios_version);
+    const server = text(android ? reply.android_version : reply.ios_version);
     const newer = server !== '' && compareVersions(server, installed) > 0;
     if (!newer) {
       if (mode !== undefined) Helper.showText('已是最新版本');
       return;
     }
-    const url = textOf(android ? reply.android_url : reply.ios_url);
+    const url = text(android ? reply.android_url : reply.ios_url);
     ShowPop.alertDialog({
       title: `检测到新版本 v${server}`,
       content: '是否要更新到最新版本?',
@@ -289,7 +283,7 @@ export class Helper {
     try {
       await ChatBridge.initMeiQia(config.meiqiaKey);
       const profile = await User.profile();
-      const userId = profile ? textOf(profile.id) : '';
+      const userId = profile ? text(profile.id) : '';
       const id = userId !== '' ? userId : await Helper.visitorId();
       await ChatBridge.openMeiQia({ id, userInfo: { userId: id }, isUpdate: true });
     } catch (error) {

@@ -12,6 +12,7 @@ import { UserApi } from '../apis/UserApi';
 import { CommonApi } from '../apis/CommonApi';
 import { avatarForm, pictureForm } from '../apis/upload';
 import styles from './UploadImage.module.css';
+import { isRecord } from './utils/records';
 
 export type { ImageFile } from './CropImage';
 
@@ -31,7 +32,10 @@ interface Flow {
 const ENDED = Symbol('ended');
 type Step<T> = Promise<T | typeof ENDED>;
 
-const SOURCES: Record<ImageSource, { permission: Permission; refused: string; quality: number; maxHeight?: number }> = {
+const SOURCES: Record<
+  ImageSource,
+  { permission: Permission; refused: string; quality: number; maxHeight?: number }
+> = {
   gallery: { permission: 'storage', refused: '请开启相册权限后再操作', quality: 80 },
   camera: { permission: 'camera', refused: '请开启相机权限后再操作', quality: 80, maxHeight: 1024 },
 };
@@ -47,11 +51,13 @@ async function granted(permission: Permission): Promise<boolean> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function Sheet({ onPick, onCancel }: { onPick: (source: ImageSource) => void; onCancel: () => void }): ReactElement {
+function Sheet({
+  onPick,
+  onCancel,
+}: {
+  onPick: (source: ImageSource) => void;
+  onCancel: () => void;
+}): ReactElement {
   return (
     <div className={styles.sheet} data-testid="upload-sheet">
       <button type="button" className={styles.row} onClick={() => onPick('gallery')}>
@@ -77,7 +83,10 @@ export class UploadImage {
    * address, the stored picture's address, or (isUpload false) the cropped file or nothing.
    * Completes when the sheet has closed.
    */
-  static selectBottomSheet(resultAction: (value: unknown) => void, options: UploadOptions = {}): Promise<void> {
+  static selectBottomSheet(
+    resultAction: (value: unknown) => void,
+    options: UploadOptions = {},
+  ): Promise<void> {
     const flow: Flow = { isUpload: options.isUpload ?? true, module: options.module ?? 'member' };
     return new Promise<void>((resolve) => {
       let asking = false;
@@ -111,18 +120,27 @@ export class UploadImage {
 
   /** A gallery picture through crop and upload; ends quietly when no picture was picked. */
   static chooseImage(options: UploadOptions = {}): Step<unknown> {
-    return UploadImage.pickAndCrop('gallery', { isUpload: options.isUpload ?? true, module: options.module ?? 'member' });
+    return UploadImage.pickAndCrop('gallery', {
+      isUpload: options.isUpload ?? true,
+      module: options.module ?? 'member',
+    });
   }
 
   /** A camera picture through crop and upload; ends quietly when no picture was taken. */
   static cameraImage(options: UploadOptions = {}): Step<unknown> {
-    return UploadImage.pickAndCrop('camera', { isUpload: options.isUpload ?? true, module: options.module ?? 'member' });
+    return UploadImage.pickAndCrop('camera', {
+      isUpload: options.isUpload ?? true,
+      module: options.module ?? 'member',
+    });
   }
 
   private static async pickAndCrop(source: ImageSource, flow: Flow): Step<unknown> {
     let picked: ImageFile | undefined;
     try {
-      picked = await Camera.pick(source, { quality: SOURCES[source].quality, maxHeight: SOURCES[source].maxHeight });
+      picked = await Camera.pick(source, {
+        quality: SOURCES[source].quality,
+        maxHeight: SOURCES[source].maxHeight,
+      });
     } catch (error) {
       console.warn(`pick image: ${(error as Error).message}`);
       showText('无法读取图片，请重试');
@@ -137,7 +155,9 @@ export class UploadImage {
     const cropped = await cropImage(file);
     if (!cropped) return flow.isUpload ? ENDED : undefined;
     if (!flow.isUpload) return cropped;
-    return flow.module === 'member' ? UploadImage.updateAvatar(cropped) : UploadImage.uploadImage(cropped, flow.module);
+    return flow.module === 'member'
+      ? UploadImage.updateAvatar(cropped)
+      : UploadImage.uploadImage(cropped, flow.module);
   }
 
   /**

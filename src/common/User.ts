@@ -4,13 +4,10 @@
 import { Prefs } from './Prefs';
 import { hasNativeSecretStore, nativeSecretStore } from '../platform/SecureStore';
 import type { JsonRecord } from './SpUtil';
+import { isRecord } from './utils/records';
 
 const USER_KEY = 'user';
 const TOKEN_KEY = 'token';
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class User {
   /** The stored user record, or nothing when "user" is absent or holds JSON null; throws on text that is not JSON. */

@@ -1,6 +1,8 @@
 // Readers of route arguments. Kinds are checked, not converted (only the few conversions the
 // route tables name); a value of the wrong kind, a missing required key or a text that is not a
 // decimal integer fails the build of that page, which the navigator shows as its error page.
+import { isRecord } from '../common/utils/records';
+
 export type ArgRecord = Record<string, unknown>;
 
 export class RouteArgumentError extends Error {
@@ -8,10 +10,6 @@ export class RouteArgumentError extends Error {
     super(`${route}: ${message}`);
     this.name = 'RouteArgumentError';
   }
-}
-
-function isRecord(value: unknown): value is ArgRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The route's argument record; nothing when pushed without arguments; fails on any other value. */
@@ -62,7 +60,8 @@ export function read<T>(
 
 /** Parses a decimal integer text strictly ("62", "-3"); anything else fails. */
 export function parseDecimal(route: string, key: string, text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new RouteArgumentError(route, `"${key}" is not a decimal integer`);
+  if (!/^[+-]?\d+$/.test(text.trim()))
+    throw new RouteArgumentError(route, `"${key}" is not a decimal integer`);
   const n = Number.parseInt(text.trim(), 10);
   if (!Number.isSafeInteger(n)) throw new RouteArgumentError(route, `"${key}" is out of range`);
   return n;

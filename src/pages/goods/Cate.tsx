@@ -14,7 +14,7 @@ import { cubicBezier } from '../../widgets/curves';
 import { ScrollController } from '../../widgets/pull/ScrollController';
 import { AppBarSearch } from '../../widgets/home/AppBarSearch';
 import { openLink } from '../../widgets/home/openLink';
-import { asRecord, recordList, text, type JsonRecord } from '../../widgets/home/records';
+import { asRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import styles from './Cate.module.css';
 
 export interface CateProps {

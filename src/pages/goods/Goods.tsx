@@ -17,7 +17,7 @@ import {
   recordList,
   text,
   type JsonRecord,
-} from '../../widgets/home/records';
+} from '../../common/utils/records';
 import styles from './Goods.module.css';
 
 export interface GoodsProps {

@@ -7,7 +7,7 @@ import { Prefs } from '../../common/Prefs';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { OImage } from '../../widgets/OImage';
 import { PageSearch, type HistoryEntry } from '../../widgets/home/PageSearch';
-import { asRecord, errorText, recordList, text, type JsonRecord } from '../../widgets/home/records';
+import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
 import styles from './Search.module.css';
 
 export const SEARCH_HISTORY_KEY = 'search_keyword_goods';

@@ -21,7 +21,7 @@ import { ScrollController } from '../../widgets/pull/ScrollController';
 import { GoodsList } from '../../widgets/home/GoodsList';
 import { Marquee, MarqueeController } from '../../widgets/home/Marquee';
 import { openLink } from '../../widgets/home/openLink';
-import { text } from '../../widgets/home/records';
+import { text } from '../../common/utils/records';
 import { IndexModel, STORE_TABS, footerKind, type FooterKind, type IndexServices } from './IndexModel';
 import styles from './Index.module.css';
 

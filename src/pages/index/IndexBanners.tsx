@@ -4,7 +4,7 @@ import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { Swiper } from 'antd-mobile';
 import { asset } from '../../common/assets';
 import { openLink } from '../../widgets/home/openLink';
-import { asRecord, text, type JsonRecord } from '../../widgets/home/records';
+import { asRecord, text, type JsonRecord } from '../../common/utils/records';
 import { useOnScreen } from '../../widgets/home/useOnScreen';
 import styles from './Index.module.css';
 

@@ -1,7 +1,7 @@
 // The home tab's state: the place, the page cache of banners, menu and advertisement, the ticker's
 // articles, the unread count, and the nearby stores' goods in four orders, each order with its own
 // list and page counter. The view subscribes to it and draws what it holds.
-import { asRecord, errorText, recordList, text, type JsonRecord } from '../../widgets/home/records';
+import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
 
 export interface StoreTab {
   label: string;

@@ -3,18 +3,14 @@
 // district; while the editor has a record, its district is the bare six-digit code.
 import type { RegionChoice } from '../../common/ShowPop';
 import { isRecord } from '../../apis/frame';
+import { text } from '../../common/utils/records';
 
 export { isRecord };
 
 /** A row of "address.list", the reply of "address.info", and what the list hands to checkout. */
 export type AddressRecord = Record<string, unknown>;
 
-/** A text field of a record: the text itself, a number's decimal text, else "". */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { text };
 
 /** The record an editor starts from: the switch follows "default_address", the district loses its "CN". */
 export function fromInfo(reply: AddressRecord): AddressRecord {

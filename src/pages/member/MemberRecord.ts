@@ -2,6 +2,7 @@
 // figures. The record comes from the server as it is; keys it lacks read as zero, so a partial
 // record never shows "undefined" or a broken badge.
 import Decimal from 'decimal.js';
+import { isRecord } from '../../common/utils/records';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -22,10 +23,6 @@ const ORDER_ROW: readonly { image: number; text: string; status: number; key?: s
   { image: 0xe903, text: '待收货', status: 2, key: 'shipped' },
   { image: 0xe902, text: '待评价', status: 3, key: 'allow_comment' },
 ];
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A counter: a non-negative integer, also when the server sends it as a decimal text; else 0. */
 export function count(value: unknown): number {

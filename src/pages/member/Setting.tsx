@@ -14,6 +14,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { birthdayCell, birthdayValue, birthPickerStart } from './SettingBirth';
 import styles from './Setting.module.css';
+import { text } from '../../common/utils/records';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -21,10 +22,6 @@ const SAVED = '修改成功';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The refusal text of a "user.update" reply, or nothing when the change was taken. */

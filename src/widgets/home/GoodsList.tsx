@@ -19,7 +19,7 @@ import { OImage } from '../OImage';
 import { OText } from '../OText';
 import { THEME_RED } from '../colour';
 import { RatingBarWidget } from './RatingBarWidget';
-import { realNumber, text, type JsonRecord } from './records';
+import { realNumber, text, type JsonRecord } from '../../common/utils/records';
 import styles from './GoodsList.module.css';
 
 export interface GoodsListProps {
