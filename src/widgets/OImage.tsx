@@ -30,6 +30,14 @@ export function OImage({ url, width, height, fit, className, alt = '' }: OImageP
     );
   }
   return (
-    <img className={className} src={url} alt={alt} loading="lazy" style={{ ...style, objectFit: fit }} />
+    // Decoded off the main thread, so a picture coming into view never holds up a frame.
+    <img
+      className={className}
+      src={url}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      style={{ ...style, objectFit: fit }}
+    />
   );
 }

@@ -93,7 +93,12 @@ describe('RatingBarWidget', () => {
 
 describe('GoodsList with a long list', () => {
   it('draws only the rows near the screen, each at its place, and follows the scroll', async () => {
-    const data = Array.from({ length: 100 }, (_, i) => ({ ...record, goods_id: i, goods_name: `商品${i}` }));
+    const data = Array.from({ length: 100 }, (_, i) => ({
+      ...record,
+      goods_id: i,
+      goods_name: `商品${i}`,
+      goods_thumb: `/g/${i}.png`,
+    }));
     const { container } = render(
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
         <GoodsList data={data} />
@@ -107,25 +112,46 @@ describe('GoodsList with a long list', () => {
     scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
     grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
     const shown = () =>
-      [...container.querySelectorAll('[data-goods-id]')].map((el) =>
-        Number(el.getAttribute('data-goods-id')),
-      );
+      [...container.querySelectorAll('[data-goods-id]')]
+        .map((el) => Number(el.getAttribute('data-goods-id')))
+        .sort((a, b) => a - b);
+    const cells = () => [...grid.children] as HTMLElement[];
 
-    // Drawn again once the sizes are known.
+    // Drawn again once the sizes are known: the screen cuts into at most three rows, and one
+    // more row is drawn on each side.
     window.dispatchEvent(new Event('resize'));
-    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]));
+    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
     expect(grid.getAttribute('data-count')).toBe('100');
     // A cell is (375 - 24) / 2 / 0.525 high, a row that plus the 4 between rows.
     const step = (375 - 24) / 2 / 0.525 + 4;
     expect(grid.style.height).toBe(`${16 + 50 * step - 4}px`);
 
-    gridTop = -20 * step;
+    // One row further down: the cells of the row that left are handed the row coming in; no
+    // cell is built or dropped, and each draws its new record at its new place.
+    const before = cells();
+    gridTop = -(2 * step + 8);
     fireEvent.scroll(scroller);
-    await vi.waitFor(() => expect(shown()[0]).toBe(36));
-    expect(shown()).toContain(41);
+    await vi.waitFor(() => expect(shown()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
+    expect(cells()).toEqual(before);
+    const incoming = container.querySelector('[data-goods-id="10"]')?.parentElement as HTMLElement;
+    expect(before.indexOf(incoming)).toBe(0);
+    expect(incoming.style.transform).toBe(`translateY(${8 + 5 * step}px)`);
+    expect(incoming.querySelector('[data-picture]')?.getAttribute('data-picture')).toBe('/g/10.png');
+
+    // Far down: the window follows.
+    gridTop = -(20 * step + 8);
+    fireEvent.scroll(scroller);
+    await vi.waitFor(() => expect(shown()[0]).toBe(38));
+    expect(shown()).toContain(47);
     expect(shown()).not.toContain(0);
-    const cell = container.querySelector('[data-goods-id="40"]')?.closest('[style]') as HTMLElement;
-    expect(cell.style.top).toBe(`${8 + 20 * step}px`);
+    const cell = container.querySelector('[data-goods-id="40"]')?.parentElement as HTMLElement;
+    expect(cell.style.transform).toBe(`translateY(${8 + 20 * step}px)`);
+
+    // The last rows keep the window whole, drawn from the end.
+    gridTop = -(49 * step + 8);
+    fireEvent.scroll(scroller);
+    await vi.waitFor(() => expect(shown()).toEqual([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]));
+    expect(cells()).toEqual(before);
   });
 
   it('a scroll that stays within the drawn rows draws nothing again', async () => {
@@ -146,7 +172,7 @@ describe('GoodsList with a long list', () => {
     scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
     grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
     window.dispatchEvent(new Event('resize'));
-    await vi.waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(8));
+    await vi.waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(10));
     const drawn = commits.mock.calls.length;
 
     // The first rows stay the same while the top moves by less than 18 px.

@@ -15,6 +15,7 @@ import { asset } from '../../common/assets';
 import { Util } from '../../common/utils/Util';
 import { AvatarGroupWidget } from '../AvatarGroupWidget';
 import { OButton } from '../OButton';
+import { CoverPicture } from '../CoverPicture';
 import { OImage } from '../OImage';
 import { OText } from '../OText';
 import { THEME_RED } from '../colour';
@@ -44,7 +45,18 @@ function push(name: string, args: JsonRecord): void {
   void Global.getCurrentState()?.pushNamed(name, args);
 }
 
-const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): ReactElement {
+const GoodsCard = memo(function GoodsCard({
+  record,
+  windowed,
+}: {
+  record: JsonRecord;
+  /**
+   * The card is one of a long list's recycled cells, handed other records as the list scrolls:
+   * its pictures are backgrounds, which change with the record at once. Otherwise they are
+   * images, loaded as they near the screen.
+   */
+  windowed: boolean;
+}): ReactElement {
   const openStore = (event: MouseEvent): void => {
     // The store line lies inside the card: it opens the store only.
     event.stopPropagation();
@@ -58,13 +70,11 @@ const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): R
       onClick={() => push('/goods/detail', { storeId: record.store_id, goodsId: record.goods_id })}
     >
       <div className={styles.picture}>
-        <OImage
-          key={text(record.goods_thumb)}
-          url={text(record.goods_thumb)}
-          fit="cover"
-          width="100%"
-          height="100%"
-        />
+        {windowed ? (
+          <CoverPicture className={styles.cover} url={text(record.goods_thumb)} />
+        ) : (
+          <OImage url={text(record.goods_thumb)} fit="cover" width="100%" height="100%" />
+        )}
         <span className={styles.badge}>答题禾集</span>
       </div>
       <div className={styles.body}>
@@ -96,12 +106,11 @@ const GoodsCard = memo(function GoodsCard({ record }: { record: JsonRecord }): R
         </div>
         <div className={styles.divider} />
         <div className={styles.store} role="link" data-store-line="" onClick={openStore}>
-          <OImage
-            key={text(record.shop_logo)}
-            className={styles.logo}
-            url={text(record.shop_logo)}
-            fit="cover"
-          />
+          {windowed ? (
+            <CoverPicture className={styles.logo} url={text(record.shop_logo)} />
+          ) : (
+            <OImage className={styles.logo} url={text(record.shop_logo)} fit="cover" />
+          )}
           <span className={styles.sellerName}>{text(record.seller_name)}</span>
         </div>
       </div>
@@ -180,8 +189,6 @@ function ProductRow({
 export const WINDOW_FROM = 40;
 /** Rows drawn beyond the screen's edges, so a quick scroll never shows a gap. */
 const OVERSCAN_ROWS = 1;
-/** Cells kept for recycling in a long list: more than any screen's window of rows needs. */
-const CELL_POOL = 48;
 const PADDING = 8;
 const ROW_GAP = 4;
 const COLUMN_GAP = 8;
@@ -195,22 +202,26 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-interface RowWindow {
-  first: number;
-  last: number;
+interface CellWindow {
+  /** The first drawn record, and the one after the last. */
+  from: number;
+  to: number;
+  /** From one row's top to the next. */
   step: number;
+  /** Cells in the largest window this screen height can show: the number of recycled cells. */
+  cells: number;
 }
 
 /**
- * The rows of the grid that are on screen (with a margin), from the scroll position of the view
+ * The cells of the grid that are on screen (with a margin), from the scroll position of the view
  * the grid sits in. Every cell has the same height, so the rows around them are plain padding.
  */
-function useRowWindow(
-  rows: number,
+function useCellWindow(
+  count: number,
   enabled: boolean,
-): { ref: RefObject<HTMLDivElement>; win: RowWindow | undefined } {
+): { ref: RefObject<HTMLDivElement>; win: CellWindow | undefined } {
   const ref = useRef<HTMLDivElement>(null);
-  const [win, setWin] = useState<RowWindow | undefined>(undefined);
+  const [win, setWin] = useState<CellWindow | undefined>(undefined);
   useLayoutEffect(() => {
     const grid = ref.current;
     if (!enabled || !grid) {
@@ -223,24 +234,34 @@ function useRowWindow(
     // The window last handed to React. Most scroll frames stay within the same rows: those must
     // not call the state setter at all, as even a setter that keeps the state can make React run
     // the grid again in a task of its own, on every frame of a scroll.
-    let shown: RowWindow | null | undefined;
+    let shown: CellWindow | null | undefined;
+    const show = (next: CellWindow | undefined): void => {
+      shown = next ?? null;
+      setWin(next);
+    };
     const measure = (): void => {
       frame = 0;
       const width = grid.clientWidth;
       if (width <= 0) {
-        if (shown !== null) setWin(undefined);
-        shown = null;
+        if (shown !== null) show(undefined);
         return;
       }
-      const cell = (width - 2 * PADDING - COLUMN_GAP) / 2 / CELL_RATIO;
-      const step = cell + ROW_GAP;
+      const step = (width - 2 * PADDING - COLUMN_GAP) / 2 / CELL_RATIO + ROW_GAP;
       const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top - PADDING;
-      const first = Math.max(0, Math.floor(top / step) - OVERSCAN_ROWS);
-      const last = Math.min(rows - 1, Math.ceil((top + scroller.clientHeight) / step) + OVERSCAN_ROWS);
-      if (shown && shown.first === first && shown.last === last && shown.step === step) return;
-      const next = { first, last, step };
-      shown = next;
-      setWin((old) => (old && old.first === first && old.last === last && old.step === step ? old : next));
+      // The window always has the same number of rows (the most the screen can cut into, and
+      // the margins), so as it moves a row leaves in the same update as one comes in and its
+      // cells are handed over, instead of being dropped and built again a frame later.
+      const rows = Math.ceil(scroller.clientHeight / step) + 1 + 2 * OVERSCAN_ROWS;
+      const cells = 2 * rows;
+      const firstRow = Math.max(
+        0,
+        Math.min(Math.floor(top / step) - OVERSCAN_ROWS, Math.ceil(count / 2) - rows),
+      );
+      const from = firstRow * 2;
+      const to = Math.min(count, from + cells);
+      if (shown && shown.from === from && shown.to === to && shown.step === step && shown.cells === cells)
+        return;
+      show({ from, to, step, cells });
     };
     const schedule = (): void => {
       if (!frame) frame = requestAnimationFrame(measure);
@@ -253,15 +274,19 @@ function useRowWindow(
       scroller.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
     };
-  }, [rows, enabled]);
+  }, [count, enabled]);
   return { ref, win };
 }
 
 export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactElement {
   const rows = Math.ceil(data.length / 2);
-  const { ref, win } = useRowWindow(rows, data.length > WINDOW_FROM);
+  const { ref, win } = useCellWindow(data.length, data.length > WINDOW_FROM);
   const cell = (record: JsonRecord): ReactElement =>
-    type === 0 ? <GoodsCard record={record} /> : <ProductRow record={record} callback={callback} />;
+    type === 0 ? (
+      <GoodsCard record={record} windowed={win !== undefined} />
+    ) : (
+      <ProductRow record={record} callback={callback} />
+    );
   if (!win) {
     return (
       <div className={styles.grid} ref={ref} data-goods-list="" data-count={data.length}>
@@ -275,27 +300,31 @@ export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactEl
   }
   // Long lists: each drawn cell sits at its own place in a box of the whole list's height, so
   // cells coming and going never move the others.
-  const from = win.first * 2;
-  const to = Math.min(data.length, (win.last + 1) * 2);
-  // Cells are recycled: a cell that scrolls away is handed the record coming in, so a scroll
-  // updates a few texts instead of building and dropping whole cards (and their garbage).
-  const recycle = to - from <= CELL_POOL;
+  const { from, to } = win;
   const height = 2 * PADDING + rows * win.step - ROW_GAP;
+  // Cells are recycled: record i is drawn by slot i % slots, so the cell that scrolls away is the
+  // one handed the record coming in, and a scroll updates a few texts instead of building and
+  // dropping whole cards. Slots are laid out in their own order, not the records', so React never
+  // moves a cell in the page either.
+  const slots = Math.max(win.cells, to - from);
+  const drawn: (ReactElement | null)[] = new Array<ReactElement | null>(slots).fill(null);
+  for (let i = from; i < to; i += 1) {
+    const record = data[i];
+    if (record === undefined) continue;
+    const top = PADDING + Math.floor(i / 2) * win.step;
+    drawn[i % slots] = (
+      <div
+        key={i % slots}
+        className={`${styles.cell} ${styles.placedCell} ${i % 2 === 0 ? styles.leftCell : styles.rightCell}`}
+        style={{ transform: `translateY(${top}px)` }}
+      >
+        {cell(record)}
+      </div>
+    );
+  }
   return (
     <div className={styles.placed} ref={ref} style={{ height }} data-goods-list="" data-count={data.length}>
-      {data.slice(from, to).map((record, k) => {
-        const i = from + k;
-        const top = PADDING + Math.floor(i / 2) * win.step;
-        return (
-          <div
-            key={recycle ? i % CELL_POOL : i}
-            className={`${styles.cell} ${styles.placedCell} ${i % 2 === 0 ? styles.leftCell : styles.rightCell}`}
-            style={{ top }}
-          >
-            {cell(record)}
-          </div>
-        );
-      })}
+      {drawn}
     </div>
   );
 }

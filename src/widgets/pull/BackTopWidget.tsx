@@ -10,7 +10,15 @@ export const BACK_TOP_MS = 500;
 export function BackTopWidget({ controller }: { controller: ScrollController }): ReactElement {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const check = (): void => setShown(controller.offset > BACK_TOP_OFFSET);
+    // Called on every scroll frame: the state is set only when it changes, as even a setter
+    // that keeps the state can make React run the button again.
+    let last: boolean | undefined;
+    const check = (): void => {
+      const next = controller.offset > BACK_TOP_OFFSET;
+      if (next === last) return;
+      last = next;
+      setShown(next);
+    };
     check();
     return controller.addListener(check);
   }, [controller]);
