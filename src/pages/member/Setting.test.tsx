@@ -28,7 +28,9 @@ function cell(title: string) {
 }
 
 function updates(sent: { method: string; body: Record<string, unknown> }[]) {
-  return sent.filter((s) => s.method === 'user.update').map((s) => ({ type: s.body.type, value: s.body.value, v: s.body.v }));
+  return sent
+    .filter((s) => s.method === 'user.update')
+    .map((s) => ({ type: s.body.type, value: s.body.value, v: s.body.v }));
 }
 
 beforeEach(() => {
@@ -41,6 +43,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
+
+/**
+ * Whether the sheet's popup has finished closing. Read off the popup's own style: matching every
+ * ancestor's computed style on each step of the closing animation is slow enough in jsdom to
+ * hold the animation up past the wait.
+ */
+function sheetHidden(inside: HTMLElement): boolean {
+  const popup = inside.closest<HTMLElement>('.adm-popup');
+  return popup !== null && popup.style.display === 'none';
+}
 
 describe('birthday helpers', () => {
   it.each([
@@ -143,12 +155,15 @@ describe('Setting', () => {
     expect(updates(sent)).toEqual([{ type: 'sex', value: '2', v: '2.0' }]);
     expect(getSnapshot().toast?.text).toBe('修改成功');
     expect(getSnapshot().loading).toHaveLength(0);
-    await waitFor(() => expect(sheet).not.toBeVisible());
+    await waitFor(() => expect(sheetHidden(sheet)).toBe(true));
   });
 
   it('keeps the sheet open and the record unchanged when the sex change is refused', async () => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
-    const { sent } = fakeServer({ 'user.info': { res: DEMO_MEMBER }, 'user.update': { res: { error: '修改失败' } } });
+    const { sent } = fakeServer({
+      'user.info': { res: DEMO_MEMBER },
+      'user.update': { res: { error: '修改失败' } },
+    });
     mount();
     await waitFor(() => expect(cell('性别')).toHaveTextContent('男'));
     fireEvent.click(within(cell('性别')).getByRole('button'));
@@ -170,7 +185,7 @@ describe('Setting', () => {
     await act(async () => {
       expect(await nav.maybePop()).toBe(false);
     });
-    await waitFor(() => expect(sheet).not.toBeVisible());
+    await waitFor(() => expect(sheetHidden(sheet)).toBe(true));
     expect(nav.top.name).toBe('/member/setting');
     await act(async () => {
       expect(await nav.maybePop()).toBe(true);
@@ -190,7 +205,10 @@ describe('Setting', () => {
       const picker = capturePicker();
       storeWith({ user: DEMO_MEMBER, token: 't' });
       const { sent } = fakeServer({
-        'user.info': [{ res: { ...DEMO_MEMBER, birthday: '1000-01-01' } }, { res: { ...DEMO_MEMBER, birthday: '1990-05-07' } }],
+        'user.info': [
+          { res: { ...DEMO_MEMBER, birthday: '1000-01-01' } },
+          { res: { ...DEMO_MEMBER, birthday: '1990-05-07' } },
+        ],
         'user.update': { res: {} },
       });
       mount();
