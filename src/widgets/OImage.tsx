@@ -30,13 +30,15 @@ export function OImage({ url, width, height, fit, className, alt = '' }: OImageP
     );
   }
   return (
-    // Decoded off the main thread, so a picture coming into view never holds up a frame.
+    // Decoded off the main thread, so a picture coming into view never holds up a frame. The
+    // attributes are set in the order written: "lazy" must come before the address, or the
+    // picture starts loading as soon as React builds the element, before it is in the page.
     <img
+      loading="lazy"
+      decoding="async"
       className={className}
       src={url}
       alt={alt}
-      loading="lazy"
-      decoding="async"
       style={{ ...style, objectFit: fit }}
     />
   );
