@@ -208,7 +208,7 @@ interface CellWindow {
   to: number;
   /** From one row's top to the next. */
   step: number;
-  /** Cells in the largest window this screen height can show: the number of recycled cells. */
+  /** The cells of a whole window, the number of recycled cells: to - from is never more. */
   cells: number;
 }
 
@@ -305,8 +305,8 @@ export function GoodsList({ data, type = 0, callback }: GoodsListProps): ReactEl
   // Cells are recycled: record i is drawn by slot i % slots, so the cell that scrolls away is the
   // one handed the record coming in, and a scroll updates a few texts instead of building and
   // dropping whole cards. Slots are laid out in their own order, not the records', so React never
-  // moves a cell in the page either.
-  const slots = Math.max(win.cells, to - from);
+  // moves a cell in the page either. The window never holds more records than there are slots.
+  const slots = win.cells;
   const drawn: (ReactElement | null)[] = new Array<ReactElement | null>(slots).fill(null);
   for (let i = from; i < to; i += 1) {
     const record = data[i];
