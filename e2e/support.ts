@@ -36,3 +36,40 @@ export async function demoRequests(page: Page): Promise<DemoRequest[]> {
   const reply = await page.request.get('/__demo/requests');
   return (await reply.json()) as DemoRequest[];
 }
+
+// axe's source, evaluated in the page rather than added as a script tag, so the app's
+// Content-Security-Policy (scripts only from the app) does not stand in its way.
+let axeSource: string | undefined;
+
+/**
+ * Runs axe on what the page shows and fails on any violation, but the two rules the app's own
+ * design decides: the colours (contrast) and the viewport's zoom rule.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  if (axeSource === undefined) {
+    const { readFileSync } = await import('node:fs');
+    const { createRequire } = await import('node:module');
+    axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  }
+  const source = axeSource;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            opts: unknown,
+          ) => Promise<{ violations: { id: string; nodes: { target: unknown }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } },
+    });
+    return result.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
+    );
+  });
+  expect(violations, 'accessibility violations').toEqual([]);
+}
