@@ -4,6 +4,8 @@ import { spawnSync, spawn } from 'node:child_process';
 
 // Vite's notes about its future config loader are noise here: the config is bundled as usual.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+// The journeys drive the app through its test hooks, which only builds made for the tests carry.
+process.env.VITE_TEST_HOOKS = '1';
 
 const port = process.env.E2E_PORT ?? '4173';
 const outDir = port === '4173' ? 'dist' : `.e2e-dist/${port}`;

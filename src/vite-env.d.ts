@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_TOPON_APP_KEY?: string;
   readonly VITE_TOPON_PLACEMENT?: string;
   readonly VITE_GAME_URL?: string;
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {
