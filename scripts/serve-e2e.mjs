@@ -6,6 +6,9 @@ import { spawnSync, spawn } from 'node:child_process';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 // The journeys drive the app through its test hooks, which only builds made for the tests carry.
 process.env.VITE_TEST_HOOKS = '1';
+// A stand-in AMap key, so that the browser's address look-up runs; the journeys answer AMap's web
+// service themselves (Playwright's request routing), and nothing leaves the machine.
+process.env.VITE_AMAP_KEY ??= 'e2e-amap-key';
 
 const port = process.env.E2E_PORT ?? '4173';
 const outDir = port === '4173' ? 'dist' : `.e2e-dist/${port}`;

@@ -51,7 +51,7 @@ const unitReport = `${reports}/vitest.json`;
 run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!countVitest(unitReport)) failed += 1;
 // The bundle the journeys run: a production build with the test hooks switched on.
-const built = run('production build', ['node_modules/vite/bin/vite.js', 'build'], { VITE_TEST_HOOKS: '1' });
+const built = run('production build', ['node_modules/vite/bin/vite.js', 'build'], { VITE_TEST_HOOKS: '1', VITE_AMAP_KEY: process.env.VITE_AMAP_KEY ?? 'e2e-amap-key' });
 if (built) {
   const e2eReport = `${reports}/playwright.json`;
   run('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {

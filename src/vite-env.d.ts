@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_TOPON_PLACEMENT?: string;
   readonly VITE_GAME_URL?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_MERCHANT_ADMIN_URL?: string;
 }
 
 interface ImportMeta {

@@ -4,7 +4,7 @@
 // location choice page writes the same keys, and what it wrote is what the next caller gets.
 import { Prefs } from './Prefs';
 import { showText } from './toast';
-import { locationSdk } from '../platform/Location';
+import { locationSdk, type LocationFix } from '../platform/Location';
 import { permissions, type Permission } from '../platform/Permissions';
 
 export interface LocationRecord {
@@ -58,11 +58,28 @@ export async function fetchLocation(): Promise<void> {
     storeDefault(prefs);
     return;
   }
+  storeFix(prefs, { ...fix, longitude: fix.longitude, latitude: fix.latitude });
+}
+
+/** The name a fix gives its place: the first of its area of interest, street and district. */
+export function placeName(fix: LocationFix): string | undefined {
+  return fix.aoiName ?? fix.street ?? fix.district;
+}
+
+/**
+ * Stores a fix with coordinates as the user's position (the place key removed when the fix names
+ * no place) and gives its place name.
+ */
+export function storeFix(
+  prefs: Prefs,
+  fix: LocationFix & { longitude: number; latitude: number },
+): string | undefined {
   persist(prefs.setDouble(LONGITUDE, fix.longitude));
   persist(prefs.setDouble(LATITUDE, fix.latitude));
-  const place = fix.aoiName ?? fix.street ?? fix.district;
+  const place = placeName(fix);
   if (place === undefined) persist(prefs.remove(PLACE));
   else persist(prefs.setString(PLACE, place));
+  return place;
 }
 
 // Callers that find no position while a fetch is running wait for that fetch instead of asking

@@ -26,6 +26,8 @@ export const config = {
   toponAppKey: setting(import.meta.env.VITE_TOPON_APP_KEY),
   toponPlacement: setting(import.meta.env.VITE_TOPON_PLACEMENT),
   gameUrl: setting(import.meta.env.VITE_GAME_URL),
+  /** The merchant back office, shown on the settlement success page. */
+  merchantAdminUrl: setting(import.meta.env.VITE_MERCHANT_ADMIN_URL) || 'https://merchant.heji.example',
   /** Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. */
   testHooks: setting(import.meta.env.VITE_TEST_HOOKS) === '1',
   /** The app's version: the package version. */

@@ -6,7 +6,7 @@ import { lazyPage, named } from './page';
 const Store = placeholder('/store');
 // The same search page as "/goods/search".
 const Search = lazyPage(named(() => import('../pages/goods/Search'), 'Search'));
-const LocationIndex = placeholder('/location');
+const LocationIndex = lazyPage(named(() => import('../pages/location/LocationIndex'), 'LocationIndex'));
 
 /** "store_id": its text form parsed as a decimal integer, so 62 and "62" open the same store. */
 function storeId(args: unknown): number {
