@@ -83,8 +83,15 @@ export const seed: Seed = {
   activityOrders: activityOrders as T.ActivityOrderRow[],
   plays: plays as T.PlayRow[],
   settled: [],
-  goodsCollect: ['1:263', '1:8'],
-  storeCollect: ['1:2', '1:62'],
+  // The demo member's favourites: 25 goods over three pages (one of the platform shop) and 7 shops.
+  goodsCollect: [
+    '1:8',
+    ...[1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24].map(
+      (id) => `1:${id}`,
+    ),
+    '1:263',
+  ],
+  storeCollect: ['1:2', '1:62', '1:1', '1:3', '1:4', '1:5', '1:6'],
   articleLikes: [],
   home,
 };

@@ -33,6 +33,10 @@ export interface WeChatShareRequest {
   url?: string;
   /** A data URL or an https URL. */
   image?: string;
+  /** The small picture of the share card: a data URL or an https URL. */
+  thumbnail?: string;
+  /** The file suffix the pictures are declared with (".jpeg"). */
+  suffix?: string;
   text?: string;
 }
 

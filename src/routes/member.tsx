@@ -12,6 +12,7 @@ import type { SettingPwdProps } from '../pages/member/SettingPwd';
 import type { AddressListProps } from '../pages/member/AddressList';
 import type { AddressEditProps } from '../pages/member/AddressEdit';
 import type { SettledInfoProps } from '../pages/member/SettledInfo';
+import type { MoreRecordProps } from '../pages/member/MoreRecord';
 
 const GuidePage = lazyPage(named(() => import('../pages/GuidePage'), 'GuidePage'));
 const Privacy = lazyPage(named(() => import('../pages/Privacy'), 'Privacy'));
@@ -25,7 +26,7 @@ const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd')
 const Activity = placeholder('/member/activity');
 const ActivityPost = placeholder('/member/activity/post');
 const ActivityDetail = placeholder('/member/activity/detail');
-const Collect = placeholder('/member/collect');
+const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
 const Race = placeholder('/member/race');
 const RaceDetail = placeholder('/member/race/detail');
 const Setting = lazyPage(named(() => import('../pages/member/Setting'), 'Setting'));
@@ -40,7 +41,7 @@ const SettingPwd = lazyPage(named<SettingPwdProps>(() => import('../pages/member
 const AddressList = lazyPage(named<AddressListProps>(() => import('../pages/member/AddressList'), 'AddressList'));
 const AddressEdit = lazyPage(named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'));
 const Wallet = placeholder('/member/wallet');
-const Tidings = placeholder('/member/tidings');
+const Tidings = lazyPage(named(() => import('../pages/member/Tidings'), 'Tidings'));
 const MemberCart = placeholder('/member/cart');
 const Beans = placeholder('/member/beans');
 const BeansRecharge = placeholder('/member/beans/recharge');
@@ -49,12 +50,12 @@ const Settled = lazyPage(named(() => import('../pages/member/Settled'), 'Settled
 const SettledInfo = lazyPage(named<SettledInfoProps>(() => import('../pages/member/SettledInfo'), 'SettledInfo'));
 const SettledProgress = lazyPage(named(() => import('../pages/member/SettledPages'), 'SettledProgress'));
 const SettledSuccess = lazyPage(named(() => import('../pages/member/SettledPages'), 'SettledSuccess'));
-const Invite = placeholder('/member/invite');
+const Invite = lazyPage(named(() => import('../pages/member/Invite'), 'Invite'));
 const Points = placeholder('/member/points');
-const Introduce = placeholder('/member/introduce');
+const Introduce = lazyPage(named(() => import('../pages/member/Introduce'), 'Introduce'));
 const BindPhone = lazyPage(named<BindPhoneProps>(() => import('../pages/member/BindPhone'), 'BindPhone'));
-const GroupInfo = placeholder('/member/share');
-const MoreRecord = placeholder('/member/share/detail');
+const GroupInfo = lazyPage(named(() => import('../pages/member/GroupInfo'), 'GroupInfo'));
+const MoreRecord = lazyPage(named<MoreRecordProps>(() => import('../pages/member/MoreRecord'), 'MoreRecord'));
 
 /** The bare integer argument of the address editor: no argument means a new address. */
 function addressId(args: unknown): number | undefined {
@@ -167,6 +168,6 @@ export function memberRoutes(): RouteMap {
       );
     },
     '/member/share': () => <GroupInfo />,
-    '/member/share/detail': (args) => <MoreRecord routeArgs={params('/member/share/detail', args) ?? {}} />,
+    '/member/share/detail': (args) => <MoreRecord routeArguments={params('/member/share/detail', args) ?? {}} />,
   };
 }

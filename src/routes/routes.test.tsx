@@ -72,7 +72,7 @@ describe('route map', () => {
     ['/product', undefined, { keyword: undefined }],
     ['/product/detail', { product_id: 3 }, { productId: 3 }],
     ['/activity/writeAddress', { activity_id: 1 }, { activityId: 1 }],
-    ['/member/share/detail', { title: '今日邀请', type: 'same_day' }, { routeArgs: { title: '今日邀请', type: 'same_day' } }],
+    ['/member/share/detail', { title: '今日邀请', type: 'same_day' }, { routeArguments: { title: '今日邀请', type: 'same_day' } }],
   ])('%s with %j gives its page %j', (name, args, expected) => {
     expect(propsOf(name, args)).toEqual(expected);
   });

@@ -1,0 +1,260 @@
+// The member's favourites on two tabs, goods and shops, each loaded page by page; a row opens the
+// goods page (the product page for the platform's own shop) or the shop.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Helper } from '../../common/Helper';
+import { asset } from '../../common/assets';
+import { useNavigator } from '../../common/navigator/Navigator';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { UserApi } from '../../apis/UserApi';
+import { EmptyBox } from '../../widgets/EmptyBox';
+import { Loading } from '../../widgets/Loading';
+import { EMPTY_IMAGE, OImage } from '../../widgets/OImage';
+import { OIcon } from '../../widgets/OIcon';
+import { OTitle } from '../../widgets/OTitle';
+import { PriceFormat } from '../../widgets/PriceFormat';
+import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { logFailure } from '../../widgets/SmsCodeButton';
+import styles from './Collect.module.css';
+
+/** The platform's own shop, whose goods open the product page. */
+const OWN_SHOP = 62;
+
+export const TABS = [{ text: '商品' }, { text: '店铺' }] as const;
+
+type Kind = 0 | 1;
+
+interface KindSpec {
+  pageSize: number;
+  operation: string;
+  ask: (page: number, pageSize: number) => Promise<JsonRecord | undefined>;
+}
+
+const KINDS: Record<Kind, KindSpec> = {
+  0: {
+    pageSize: 10,
+    operation: 'user.collect.list',
+    ask: (page, count) => new UserApi().getUserCollect({ pagination: { count, page } }),
+  },
+  1: {
+    pageSize: 6,
+    operation: 'store.collect.list',
+    ask: (page, count) => new UserApi().getStoreCollect({ pagination: { count, page } }),
+  },
+};
+
+interface ListOf {
+  rows: JsonRecord[];
+  /** The page the end of the list asks next; 0 once the last page has come. */
+  page: number;
+  total: number;
+}
+
+const FRESH: ListOf = { rows: [], page: 1, total: 0 };
+
+/** The list a reply leaves: page 1 replaces, later pages append; the next page or 0 from "has_next". */
+export function afterReply(list: ListOf, asked: number, reply: JsonRecord): ListOf | undefined {
+  const rows = recordList(reply.list);
+  if (rows === undefined) return undefined;
+  return {
+    rows: asked > 1 ? [...list.rows, ...rows] : rows,
+    page: reply.has_next === 1 ? asked + 1 : 0,
+    total: Number(reply.total_results) || 0,
+  };
+}
+
+/** The footer under a list: none below one page size, "我是有底线的" once every favourite is shown. */
+export function footerOf(list: ListOf, pageSize: number): 'none' | 'more' | 'last' {
+  if (list.rows.length < pageSize) return 'none';
+  return list.rows.length >= list.total ? 'last' : 'more';
+}
+
+function GoodsThumb({ url }: { url: string }): ReactElement {
+  const [shown, setShown] = useState(false);
+  const size = ScreenUtil.w(150);
+  return (
+    <span
+      className={styles.thumb}
+      style={{ width: size, height: size, backgroundImage: `url("${asset(EMPTY_IMAGE)}")` }}
+    >
+      {url !== '' && (
+        <img
+          className={shown ? `${styles.thumbImage} ${styles.thumbShown}` : styles.thumbImage}
+          loading="lazy"
+          decoding="async"
+          src={url}
+          alt=""
+          onLoad={() => setShown(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+export function Collect(): ReactElement {
+  const nav = useNavigator();
+  const [currentTab, setCurrentTab] = useState<Kind>(0);
+  const [lists, setLists] = useState<Record<Kind, ListOf>>({ 0: FRESH, 1: FRESH });
+  const listsRef = useRef(lists);
+  listsRef.current = lists;
+  // Per kind: the ticket of the newest load (an overtaken reply is dropped) and whether one runs.
+  const tickets = useRef<Record<Kind, number>>({ 0: 0, 1: 0 });
+  const loading = useRef<Record<Kind, boolean>>({ 0: false, 1: false });
+  const alive = useRef(true);
+
+  const load = async (kind: Kind, page: number): Promise<void> => {
+    const ticket = ++tickets.current[kind];
+    loading.current[kind] = true;
+    const spec = KINDS[kind];
+    let reply: JsonRecord | undefined;
+    try {
+      reply = await spec.ask(page, spec.pageSize);
+    } finally {
+      if (ticket === tickets.current[kind]) loading.current[kind] = false;
+      Helper.showLoading(false);
+    }
+    if (!alive.current || ticket !== tickets.current[kind]) return;
+    if (reply === undefined || errorText(reply) !== undefined) return;
+    const next = afterReply(listsRef.current[kind], page, reply);
+    if (next) setLists((all) => ({ ...all, [kind]: next }));
+  };
+
+  const run = (kind: Kind, page: number): Promise<void> =>
+    load(kind, page).catch((error: unknown) => logFailure(KINDS[kind].operation, error));
+
+  useEffect(() => {
+    alive.current = true;
+    Helper.showLoading(true);
+    void run(0, 1);
+    return () => {
+      alive.current = false;
+    };
+    // The goods' first page is asked when the page opens; the shops' on the first switch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cutTab = (index: Kind): void => {
+    Helper.showLoading(true);
+    setCurrentTab(index);
+    void run(index, 1);
+  };
+
+  const onEnd = (kind: Kind): void => {
+    const { page } = listsRef.current[kind];
+    // After the last page the end of the list asks nothing; one load of a kind runs at a time.
+    if (page === 0 || loading.current[kind]) return;
+    void run(kind, page);
+  };
+
+  const openGoods = (row: JsonRecord): void => {
+    if (Number(row.store_id) === OWN_SHOP)
+      void nav.pushNamed('/product/detail', { product_id: row.goods_id });
+    else void nav.pushNamed('/goods/detail', { goodsId: row.goods_id, storeId: row.store_id });
+  };
+
+  const goodsRows = (list: ListOf): ReactElement => (
+    <ul className={styles.goodsList}>
+      {list.rows.map((row, i) => (
+        <li key={i}>
+          <button type="button" className={styles.goodsRow} onClick={() => openGoods(row)}>
+            <GoodsThumb url={text(asRecord(row.img)?.thumb)} />
+            <span className={styles.goodsText}>
+              <OTitle text={text(row.name)} fontSize={ScreenUtil.w(32)} fontWeight={500} color={0xff303133} />
+              <PriceFormat
+                price={text(row.shop_price)}
+                fontSize={ScreenUtil.w(40)}
+                color={0xffd3171d}
+                fontWeight="bold"
+              />
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+
+  const shopRows = (list: ListOf): ReactElement => (
+    <ul className={styles.shopCard}>
+      {list.rows.map((row, i) => (
+        <li key={i}>
+          <button
+            type="button"
+            className={styles.shopRow}
+            onClick={() => void nav.pushNamed('/store', { store_id: text(row.store_id) })}
+          >
+            <OImage
+              url={text(row.store_logo)}
+              width={ScreenUtil.w(200)}
+              height={ScreenUtil.w(200)}
+              fit="cover"
+            />
+            <span className={styles.shopText}>
+              <OTitle
+                text={text(row.store_name)}
+                fontSize={ScreenUtil.w(36)}
+                fontWeight={600}
+                color={0xff303133}
+              />
+              <span className={styles.shopLine}>
+                <span>营业时间:</span>
+                <OIcon codePoint={0xe955} size={14} color={0xffa6a6a6} />
+                <span className={styles.shopHours}>{text(row.label_trade_time)}</span>
+                <OIcon codePoint={0xe948} size={14} color={0xffa6a6a6} />
+              </span>
+              <span className={styles.shopNotice}>{text(row.store_notice)}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+
+  const body = (kind: Kind): ReactElement => {
+    const list = lists[kind];
+    if (list.rows.length === 0) return <EmptyBox text="暂无数据!" />;
+    const footer = footerOf(list, KINDS[kind].pageSize);
+    return (
+      <>
+        {kind === 0 ? goodsRows(list) : shopRows(list)}
+        {footer !== 'none' && <Loading isLast={footer === 'last'} padding="10px 0" />}
+      </>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header} style={{ height: ScreenUtil.w(110) }}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
+          <OIcon codePoint={0xe912} size={ScreenUtil.w(36)} color={0xffffffff} />
+        </button>
+        <div className={styles.tabs} role="tablist">
+          {TABS.map((tab, i) => (
+            <button
+              key={tab.text}
+              type="button"
+              role="tab"
+              aria-selected={currentTab === i}
+              className={currentTab === i ? `${styles.tab} ${styles.current}` : styles.tab}
+              style={{ fontSize: ScreenUtil.w(40) }}
+              onClick={() => cutTab(i as Kind)}
+            >
+              {tab.text}
+            </button>
+          ))}
+        </div>
+      </header>
+      <main className={styles.body}>
+        {([0, 1] as const).map((kind) => (
+          <RefreshScroll
+            key={kind}
+            hidden={currentTab !== kind}
+            onRefresh={() => run(kind, 1)}
+            onEnd={() => onEnd(kind)}
+          >
+            <div className={styles.content}>{body(kind)}</div>
+          </RefreshScroll>
+        ))}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// The full, paged list of one group of invited members ("今日新增" or "累计用户"), twenty a page
+// while the server says a further page exists, with pull-to-refresh starting again from page 1.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { NavBar } from 'antd-mobile';
+import { useNavigator } from '../../common/navigator/Navigator';
+import { errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { UserApi } from '../../apis/UserApi';
+import { EmptyBox } from '../../widgets/EmptyBox';
+import { Loading } from '../../widgets/Loading';
+import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { logFailure } from '../../widgets/SmsCodeButton';
+import { TeamHeadings, TeamRow } from './TeamRecord';
+import styles from './Team.module.css';
+
+export const PER_PAGE = 20;
+
+export interface MoreRecordProps {
+  /** The route's arguments: "title" (the bar's title) and "type" (the group asked for). */
+  routeArguments: JsonRecord;
+}
+
+export function MoreRecord({ routeArguments }: MoreRecordProps): ReactElement {
+  const nav = useNavigator();
+  const [lastReply, setLastReply] = useState<JsonRecord | undefined>(undefined);
+  const [records, setRecords] = useState<JsonRecord[]>([]);
+  const [finished, setFinished] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const paging = useRef({ currentPage: 1, finished: false });
+  // One page is asked at a time, and a refresh makes every earlier answer stale.
+  const inFlight = useRef<Promise<void> | undefined>(undefined);
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  const loadPage = async (): Promise<void> => {
+    if (paging.current.finished) return;
+    const asked = generation.current;
+    const reply = await new UserApi().getGroupData({
+      type: routeArguments.type,
+      page_no: paging.current.currentPage,
+      page_size: PER_PAGE,
+    });
+    if (asked !== generation.current || !alive.current) return;
+    // No reply: nothing changes, and the next end of the list asks for the same page again.
+    if (reply === undefined) return;
+    const page = isRecord(reply) ? reply : {};
+    const more = page.page_next !== undefined && page.page_next !== null;
+    if (more) paging.current.currentPage += 1;
+    else paging.current.finished = true;
+    setFinished(paging.current.finished);
+    setLoadingMore(false);
+    // A refusal ends the paging; the count in the bar stays as it was.
+    if (errorText(page) === undefined && isRecord(reply)) setLastReply(page);
+    setRecords((shown) => [...shown, ...(recordList(page.list) ?? [])]);
+  };
+
+  const load = (): Promise<void> => {
+    if (inFlight.current) return inFlight.current;
+    const running = loadPage()
+      .catch((error: unknown) => logFailure('user.team.search', error))
+      .finally(() => {
+        if (inFlight.current === running) inFlight.current = undefined;
+      });
+    inFlight.current = running;
+    return running;
+  };
+
+  const refresh = (): Promise<void> => {
+    generation.current += 1;
+    inFlight.current = undefined;
+    paging.current = { currentPage: 1, finished: false };
+    setRecords([]);
+    setFinished(false);
+    return load();
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+    // The first page is asked when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEnd = (): void => {
+    if (!paging.current.finished) setLoadingMore(true);
+    void load();
+  };
+
+  const count = lastReply?.total_results ?? 0;
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => nav.pop()}>
+        {`${text(routeArguments.title)}（${String(count)}）`}
+      </NavBar>
+      <RefreshScroll onRefresh={refresh} onEnd={onEnd}>
+        <div role="table" aria-label={text(routeArguments.title)} className={styles.fullTable}>
+          <TeamHeadings />
+          {finished && records.length === 0 ? (
+            <EmptyBox text="暂无分享" />
+          ) : (
+            <div className={styles.fullRows}>
+              {records.map((row, i) => (
+                <TeamRow key={i} row={row} />
+              ))}
+              {finished && (
+                <div className={styles.footer}>
+                  <Loading isLast padding="10px 0" />
+                </div>
+              )}
+            </div>
+          )}
+          {loadingMore && (
+            <div className={styles.footer}>
+              <Loading padding="10px 0" />
+            </div>
+          )}
+        </div>
+      </RefreshScroll>
+    </div>
+  );
+}
