@@ -1,7 +1,6 @@
 // The discover tab ("发现"): the stores' articles of one category at a time in a two-column paged
 // grid, with the category tabs under the title and a footer of its own under the grid.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavBar } from 'antd-mobile';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { showLoading } from '../../common/toast';
 import { asRecord, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
@@ -146,9 +145,9 @@ export function Article(): ReactElement {
 
   return (
     <div className={styles.page} data-page="article">
-      <NavBar className={styles.bar} back={null}>
-        发现
-      </NavBar>
+      <header className={styles.bar}>
+        <h1 className={styles.barTitle}>发现</h1>
+      </header>
       <div className={styles.tabBar}>
         {categories.length > 0 && (
           <div className={styles.tabs} role="tablist" aria-label="文章分类">

@@ -23,7 +23,7 @@ export function Newest(): ReactElement {
       </NavBar>
       <div className={styles.stack}>
         <RefreshIndicator scrollRef={scrollRef} onRefresh={refresh} />
-        <div className={styles.scroller} ref={scrollRef} data-testid="newest-list">
+        <div className={styles.scroller} ref={scrollRef} tabIndex={0} data-testid="newest-list">
           <ul className={styles.cards}>
             {Array.from({ length: CARDS }, (_, i) => (
               <li key={i} className={styles.card}>

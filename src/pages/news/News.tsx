@@ -102,11 +102,12 @@ export function News(): ReactElement {
           </button>
         ))}
       </div>
-      <div className={styles.stack}>
+      {/* One list view per category: a chip tap shows a fresh one, scrolled to its top. */}
+      <div className={styles.stack} key={s.currentIndex}>
         {!s.categoriesFailed && (
           <RefreshIndicator scrollRef={scrollRef} onRefresh={async () => void (await model.load())} />
         )}
-        <div className={styles.scroller} ref={scrollRef} key={s.currentIndex} data-testid="news-list">
+        <div className={styles.scroller} ref={scrollRef} data-testid="news-list">
           <div className={styles.card}>
             {s.newsList.length === 0 ? (
               <div className={styles.none}>
