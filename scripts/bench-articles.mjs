@@ -28,7 +28,8 @@ const keyOf = (suffix) => Object.keys(manifest).find((k) => k.endsWith(suffix));
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const first = walk(entry, new Set());
 // DOMPurify's own hook names: present in whichever chunk carries it.
-const sanitiserIn = (f) => f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('uponSanitizeAttribute');
+const sanitiserIn = (f) =>
+  f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('uponSanitizeAttribute');
 
 const routes = [
   ['发现 tab (first tap)', 'src/pages/article/Article.tsx'],
@@ -50,5 +51,7 @@ for (const [label, source] of routes) {
   console.log(`  ${label}  ${kb(total)} (${files.length} files${sanitiser})`);
 }
 const leaked = [...first].filter(sanitiserIn);
-console.log(`  the HTML sanitiser in the first screen: ${leaked.length === 0 ? 'no' : `YES (${leaked.join(', ')})`}`);
+console.log(
+  `  the HTML sanitiser in the first screen: ${leaked.length === 0 ? 'no' : `YES (${leaked.join(', ')})`}`,
+);
 if (leaked.length > 0) process.exit(1);
