@@ -141,25 +141,27 @@ export function ArticleDetail({ articleId }: ArticleDetailProps): ReactElement {
   };
 
   const actionLike = async (): Promise<void> => {
-    if (!(await signedIn())) return;
-    // One like at a time, until the record that follows it is in.
-    if (liking.current || !loaded) return;
+    // One like at a time, from the tap until the record that follows it is in: taps meanwhile
+    // are ignored (they would be chosen by the record as it was before the like).
+    if (liking.current) return;
     liking.current = true;
-    setShowComment(false);
-    const record = shown.current;
-    const adding = record.is_like === 0;
-    let reply: unknown;
     try {
-      reply = await new ArticleApi().postArticleLike({
-        method: `article.like.${adding ? 'add' : 'cancel'}`,
-        v: '1.0',
-        article_id: record.article_id,
-      });
-    } catch (error) {
-      console.warn(`article.like failed: ${message(error)}`);
-      reply = undefined;
-    }
-    try {
+      if (!(await signedIn()) || !alive.current) return;
+      const record = shown.current;
+      if (Object.keys(record).length === 0) return;
+      setShowComment(false);
+      const adding = record.is_like === 0;
+      let reply: unknown;
+      try {
+        reply = await new ArticleApi().postArticleLike({
+          method: `article.like.${adding ? 'add' : 'cancel'}`,
+          v: '1.0',
+          article_id: record.article_id,
+        });
+      } catch (error) {
+        console.warn(`article.like failed: ${message(error)}`);
+        reply = undefined;
+      }
       if (!alive.current) return;
       if (reply === undefined || reply === null) {
         ShowPop.showToast(NETWORK_MESSAGE);
