@@ -53,9 +53,9 @@ test.describe('discover tab', () => {
     await openDiscover(page);
     expect(sent('article.category').map((b) => b.cate_id)).toEqual([46]);
     expect(listPages(sent('article.list'))).toEqual([[461, 20, 1]]);
-    const tabs = grid(page).getByRole('tab');
+    const tabs = grid(page).getByRole('group', { name: '文章分类' }).getByRole('button');
     await expect(tabs).toHaveText(['探店', '美食攻略', '生活']);
-    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.first()).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
 
     const list = grid(page).getByTestId('pull-load-list');
@@ -75,8 +75,11 @@ test.describe('discover tab', () => {
     await expect(footer).toHaveText('我是有底线的');
     expect(sent('article.list')).toHaveLength(2);
 
-    await grid(page).getByRole('tab', { name: '美食攻略' }).click();
-    await expect(grid(page).getByRole('tab', { name: '美食攻略' })).toHaveAttribute('aria-selected', 'true');
+    await grid(page).getByRole('button', { name: '美食攻略' }).click();
+    await expect(grid(page).getByRole('button', { name: '美食攻略' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(cells(page)).toHaveCount(5);
     expect(listPages(sent('article.list')).at(-1)).toEqual([462, 20, 1]);
 
@@ -86,7 +89,7 @@ test.describe('discover tab', () => {
     await expect(cells(page)).toHaveCount(5);
     expect(sent('article.category')).toHaveLength(1);
 
-    await grid(page).getByRole('tab', { name: '探店' }).click();
+    await grid(page).getByRole('button', { name: '探店' }).click();
     await expect(cells(page)).toHaveCount(20);
     await cells(page).filter({ hasText: '跟着禾集逛五一商圈' }).click();
     await expect(detail(page).getByText('内容详情')).toBeVisible();
@@ -272,12 +275,12 @@ test.describe('news', () => {
     await expect(news.getByText('正在加载...')).toBeVisible();
     await expectAccessible(page);
 
-    await news.getByRole('tab', { name: '活动资讯' }).click();
+    await news.getByRole('button', { name: '活动资讯' }).click();
     await expect(rows).toHaveCount(5);
     // Five rows: one page, no footer.
     await expect(news.getByText('正在加载...')).toHaveCount(0);
     await expect(news.getByText('我是有底线的')).toHaveCount(0);
-    await news.getByRole('tab', { name: '平台公告' }).click();
+    await news.getByRole('button', { name: '平台公告' }).click();
     await expect(rows).toHaveCount(10);
 
     const list = news.getByTestId('news-list');

@@ -87,7 +87,7 @@ describe('Article', () => {
     expect(await screen.findByText('461-0')).toBeInTheDocument();
     expect(api.category).toHaveBeenCalledWith(46);
     expect(api.list).toHaveBeenCalledWith({ cat_id: 461, pagination: { count: 20, page: 1 } });
-    expect(screen.getByRole('tab', { name: '探店' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '探店' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByText('461-1'));
     await screen.findByText('详情页');
     // The count travels as text, the id as it came.
@@ -98,7 +98,7 @@ describe('Article', () => {
     const answer = deferredLists();
     open();
     await waitFor(() => expect(asked()).toEqual([[461, 1]]));
-    fireEvent.click(screen.getByRole('tab', { name: '美食攻略' }));
+    fireEvent.click(screen.getByRole('button', { name: '美食攻略' }));
     await waitFor(() =>
       expect(asked()).toEqual([
         [461, 1],
@@ -112,7 +112,7 @@ describe('Article', () => {
     expect(within(grid).queryByText('461-0')).toBeNull();
     expect(within(grid).getAllByRole('button')).toHaveLength(5);
     // The tab already selected changes nothing.
-    fireEvent.click(screen.getByRole('tab', { name: '美食攻略' }));
+    fireEvent.click(screen.getByRole('button', { name: '美食攻略' }));
     expect(asked()).toHaveLength(2);
   });
 
@@ -124,7 +124,7 @@ describe('Article', () => {
     open();
     await waitFor(() => expect(api.category).toHaveBeenCalledTimes(1));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('group', { name: '文章分类' })).toBeNull();
     expect(api.list).not.toHaveBeenCalled();
     expect(screen.getByTestId('pull-load-list').querySelectorAll('button')).toHaveLength(0);
   });

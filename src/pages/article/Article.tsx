@@ -150,13 +150,12 @@ export function Article(): ReactElement {
       </header>
       <div className={styles.tabBar}>
         {categories.length > 0 && (
-          <div className={styles.tabs} role="tablist" aria-label="文章分类">
+          <div className={styles.tabs} role="group" aria-label="文章分类">
             {categories.map((cat, i) => (
               <button
                 key={`${text(cat.cat_id)}-${i}`}
                 type="button"
-                role="tab"
-                aria-selected={i === tabIndex}
+                aria-pressed={i === tabIndex}
                 className={`${styles.tab} ${i === tabIndex ? styles.tabOn : ''}`}
                 onClick={() => void selectTab(i)}
               >

@@ -88,13 +88,12 @@ export function News(): ReactElement {
   return (
     <div className={styles.page}>
       {bar}
-      <div className={styles.chips} role="tablist" aria-label="资讯分类">
+      <div className={styles.chips} role="group" aria-label="资讯分类">
         {s.categories.map((cat, i) => (
           <button
             key={`${text(cat.cat_id)}-${i}`}
             type="button"
-            role="tab"
-            aria-selected={i === s.currentIndex}
+            aria-pressed={i === s.currentIndex}
             className={`${styles.chip} ${i === s.currentIndex ? styles.chipOn : ''}`}
             onClick={() => void model.cutTab(i)}
           >
