@@ -82,6 +82,8 @@ test.describe('discover tab', () => {
     );
     await expect(cells(page)).toHaveCount(5);
     expect(listPages(sent('article.list')).at(-1)).toEqual([462, 20, 1]);
+    // The new category starts at its top, without the end line of the one before.
+    await expect(footer).toHaveCount(0);
 
     await pull(list, page);
     await expect.poll(() => sent('article.list').length).toBe(4);

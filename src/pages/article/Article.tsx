@@ -30,6 +30,8 @@ export function Article(): ReactElement {
   const [tabIndex, setTabIndex] = useState(0);
   const [footerState, setFooterState] = useState<FooterState>(0);
   const [scrollController] = useState(() => new ScrollController());
+  // The footer listener's memory: its state and the offset of the notification before.
+  const footer = useRef<{ state: FooterState; lastOffset: number }>({ state: 0, lastOffset: 0 });
   // What the requests read at the time of the call, kept beside the drawn state.
   const current = useRef({ categories: [] as JsonRecord[], tabIndex: 0 });
   // Grows with every change of the selected category: a reply asked for before it is dropped.
@@ -77,6 +79,9 @@ export function Article(): ReactElement {
     selection.current += 1;
     const asked = selection.current;
     setTabIndex(index);
+    // Another category starts at its top, without the footer of the one before.
+    footer.current = { state: 0, lastOffset: 0 };
+    setFooterState(0);
     showLoading(true);
     listState.clearData();
     listState.control.page = 1;
@@ -90,21 +95,21 @@ export function Article(): ReactElement {
     }
   };
 
-  useEffect(() => {
-    let state: FooterState = 0;
-    let lastOffset = 0;
-    return scrollController.addListener(() => {
-      const offset = scrollController.offset;
-      state = articleFooter(state, {
-        offset,
-        lastOffset,
-        maxExtent: scrollController.maxScrollExtent,
-        hasMore: listState.control.hasMore,
-      });
-      lastOffset = offset;
-      setFooterState(state);
-    });
-  }, [scrollController, listState]);
+  useEffect(
+    () =>
+      scrollController.addListener(() => {
+        const offset = scrollController.offset;
+        const next = articleFooter(footer.current.state, {
+          offset,
+          lastOffset: footer.current.lastOffset,
+          maxExtent: scrollController.maxScrollExtent,
+          hasMore: listState.control.hasMore,
+        });
+        footer.current = { state: next, lastOffset: offset };
+        setFooterState(next);
+      }),
+    [scrollController, listState],
+  );
 
   const open = (item: JsonRecord): void => {
     void nav.pushNamed('/article/detail', {

@@ -24,4 +24,8 @@ describe('articleFooter', () => {
   ])('%s', (_name, state, scroll, expected) => {
     expect(articleFooter(state, { ...scroll, maxExtent: 1000 })).toBe(expected);
   });
+
+  it('shows nothing for a grid that fits its box or has just been emptied', () => {
+    expect(articleFooter(0, { offset: 0, lastOffset: 800, maxExtent: 0, hasMore: false })).toBe(0);
+  });
 });

@@ -19,7 +19,8 @@ const HIDE_DISTANCE = 10;
 /** The footer's state after one scroll notification. */
 export function articleFooter(state: FooterState, s: GridScroll): FooterState {
   let next = state;
-  if (s.offset >= s.maxExtent - END_SLACK) next = s.hasMore ? 1 : 2;
+  // A grid that fits its box (or is empty, between two categories) has no end to scroll to.
+  if (s.maxExtent > 0 && s.offset >= s.maxExtent - END_SLACK) next = s.hasMore ? 1 : 2;
   if (s.offset < s.lastOffset && s.offset <= s.maxExtent - HIDE_DISTANCE) next = 0;
   return next;
 }
