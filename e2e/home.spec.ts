@@ -1,27 +1,7 @@
 // The home tab and discovery: place, banners, menu, the four store orders with their pages, the
 // cached first frame, server links, categories and the goods search with its history.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, routePage } from './support';
-
-type Body = Record<string, unknown>;
-
-/** The server's two addresses (not the dev server's /node_modules). */
-const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
-
-/** Collects the JSON bodies the app posts to the server, by operation. */
-function recordBodies(page: Page): (method: string) => Body[] {
-  const bodies: Body[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || !SERVER.test(request.url())) return;
-    try {
-      const body = request.postDataJSON() as unknown;
-      if (body && typeof body === 'object') bodies.push(body as Body);
-    } catch {
-      // not a JSON body (an upload)
-    }
-  });
-  return (method) => bodies.filter((b) => b.method === method);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { agree, recordBodies, routePage, SERVER } from './support';
 
 const home = (page: Page) => routePage(page, '/main').locator('[data-page="index"]');
 const cards = (page: Page) => home(page).locator('[data-testid="store-list"] [data-goods-list] > div');

@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end journeys.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /** Opens the app fresh and passes the consent card; ends on the tab shell. */
 export async function agree(page: Page): Promise<void> {
@@ -21,6 +21,26 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 /** The top page's container, once it shows the named route. */
 export function routePage(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]`);
+}
+
+type Body = Record<string, unknown>;
+
+/** The server's two addresses (not the dev server's /node_modules). */
+export const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
+
+/** Collects the JSON bodies the app posts to the server, by operation (all of them, in order, without one). */
+export function recordBodies(page: Page): (method?: string) => Body[] {
+  const bodies: Body[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !SERVER.test(request.url())) return;
+    try {
+      const body = request.postDataJSON() as unknown;
+      if (body && typeof body === 'object') bodies.push(body as Body);
+    } catch {
+      // not a JSON body (an upload)
+    }
+  });
+  return (method) => (method === undefined ? [...bodies] : bodies.filter((b) => b.method === method));
 }
 
 export interface DemoRequest {

@@ -90,6 +90,9 @@ try {
   await browser.close();
 }
 
+const articles = spawnSync(process.execPath, ['scripts/bench-articles.mjs'], { stdio: 'inherit' });
+if (articles.status !== 0) console.log('articles bench failed');
+
 if (existsSync('scripts/bench-home.mjs')) {
   const home = spawnSync(process.execPath, ['scripts/bench-home.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
   if (home.status !== 0) console.log('home bench failed');

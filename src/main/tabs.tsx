@@ -6,7 +6,7 @@ import { TabPlaceholder } from './TabPlaceholder';
 export const Index = lazyPage(named(() => import('../pages/index/Index'), 'Index'));
 export const Product = (): ReactElement => <TabPlaceholder title="精选" />;
 export const Games = (): ReactElement => <TabPlaceholder title="活动" />;
-export const Article = (): ReactElement => <TabPlaceholder title="发现" />;
+export const Article = lazyPage(named(() => import('../pages/article/Article'), 'Article'));
 export const Member = lazyPage(named(() => import('../pages/member/Member'), 'Member'));
 
 // Keeps lazyPage in use for the tabs as they arrive.

@@ -1,14 +1,22 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read } from './args';
-import { placeholder } from '../pages/Placeholder';
+import { lazyPage, named } from './page';
+import type { ArticleDetailProps } from '../pages/article/ArticleDetail';
 
-const ArticleDetail = placeholder('/article/detail');
+const ArticleDetail = lazyPage(
+  named<ArticleDetailProps>(() => import('../pages/article/ArticleDetail'), 'ArticleDetail'),
+);
 
 export function articleRoutes(): RouteMap {
   return {
     '/article/detail': (args) => {
       const p = params('/article/detail', args);
-      return <ArticleDetail articleId={read<number>('/article/detail', p, 'article_id', 'integer', { default: 0 })} />;
+      // The page reads "click_count" from its route's arguments itself.
+      return (
+        <ArticleDetail
+          articleId={read<number>('/article/detail', p, 'article_id', 'integer', { default: 0 }) ?? 0}
+        />
+      );
     },
   };
 }

@@ -20,3 +20,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+/** Fast at first, slowing to a stop (a scroll that settles on its target). */
+export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);

@@ -141,6 +141,16 @@ export const VARARI: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe95c, [{ d: 'M3 3h8.5L21 12.5 12.5 21 3 11.5z' }, { d: circle(7.5, 7.5, 1.6) }]],
   [0xe95d, [{ d: 'M7 2h10v20H7z' }, { d: 'M11 18.5h2' }]],
   [0xe95f, [{ d: 'M6 2h9l5 5v15H6z' }, { d: 'M14.5 2v5.5H20' }, { d: 'M9 12.5h7.5M9 16.5h5.5' }]],
+  // articles: the store's article count, like, comment
+  [0xe93b, [{ d: 'M5 3h14v18H5z' }, { d: 'M8.5 7.5h7M8.5 11h7M8.5 14.5h4' }]],
+  [
+    0xe943,
+    [
+      { d: 'M7.5 10.5v10H3.5v-10z' },
+      { d: 'M7.5 10.5 11 3.5a2 2 0 0 1 2.5 2.2l-.7 4.3h5.7a2 2 0 0 1 2 2.3l-1.2 6.7a2 2 0 0 1-2 1.5H7.5' },
+    ],
+  ],
+  [0xe93c, [{ d: 'M20.5 11.5a8.5 7.5 0 0 1-12.4 6.6L3.5 19.5l1.4-3.9A8.5 7.5 0 1 1 20.5 11.5z' }]],
   // a user's avatar (the city picker's history); the longer number is how one page names it
   [0xe9f4, avatar],
   [0xe9f4d, avatar],
