@@ -110,6 +110,45 @@ test.describe('home tab', () => {
     await expect(end).toHaveCount(0);
   });
 
+  test("a failed first page of a tab is asked again only at the user's next trigger, never in a loop", async ({
+    page,
+  }) => {
+    const sent = recordBodies(page);
+    await agree(page);
+    await expect(cards(page)).toHaveCount(20);
+    let serverDown = true;
+    await page.route(SERVER, async (route) => {
+      const body = route.request().postDataJSON() as Body | null;
+      if (serverDown && body?.order_field === 'distance') await route.abort();
+      else await route.continue();
+    });
+    const distance = () =>
+      sent('store.nearby.goods.search').filter((b) => b.order_field === 'distance').length;
+    const tab = home(page).getByRole('button', { name: '距离', exact: true });
+    await tab.click();
+    const empty = home(page).getByText('附近暂无店铺');
+    await expect(empty).toBeVisible();
+    // The empty list stays at its end while its footer is redrawn: that asks nothing again.
+    await scrollToEnd(page);
+    await page.waitForTimeout(1000);
+    expect(distance()).toBe(1);
+    await expect(empty).toBeVisible();
+
+    // The user's own scroll at the end asks once.
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(distance).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(distance()).toBe(2);
+
+    // With the server back, a tap on the tab brings the page.
+    serverDown = false;
+    await tab.click();
+    await expect(cards(page)).toHaveCount(20);
+    expect(distance()).toBe(3);
+  });
+
   test('after a reload the cached banners, menu and first page show before any reply', async ({ page }) => {
     await agree(page);
     await expect(cards(page)).toHaveCount(20);

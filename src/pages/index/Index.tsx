@@ -99,9 +99,26 @@ export function Index(): ReactElement {
       else if (dy > 2) showBar(false);
       else if (dy < -2) showBar(true);
     };
+    // The user's own hand on the list: a page that failed may be asked again at its end. A wheel
+    // or a key at the end of a list that cannot move brings no scroll event, so it asks itself.
+    const onUser = (): void => {
+      model.allowRetry();
+    };
+    const onUserAtEnd = (): void => {
+      model.allowRetry();
+      if (controller.atEnd) void model.getStoreData();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onUser, { passive: true });
+    el.addEventListener('pointerdown', onUser, { passive: true });
+    el.addEventListener('wheel', onUserAtEnd, { passive: true });
+    el.addEventListener('keydown', onUserAtEnd);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onUser);
+      el.removeEventListener('pointerdown', onUser);
+      el.removeEventListener('wheel', onUserAtEnd);
+      el.removeEventListener('keydown', onUserAtEnd);
       controller.detach(el);
     };
   }, [controller, model]);
