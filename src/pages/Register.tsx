@@ -52,12 +52,12 @@ export function Register(): ReactElement {
       ]);
       if (!checked) return;
       const api = new UserApi();
+      const since = User.changes;
       const codeReply = await api.checkCode({ phone_number: phone, code_sn: code, type: SmsType.signup });
       if (codeReply === undefined || showRefusal(codeReply)) return;
       const reply = await api.signup({ name: phone, password });
       if (reply === undefined || showRefusal(reply)) return;
-      await User.saveProfile(reply);
-      await User.saveToken(reply.jwt_token);
+      await User.signIn(reply, reply.jwt_token, since);
       // After a sign-up the button stays locked until the page closes; every other way out frees it.
       keepLocked();
       Helper.showText('注册成功,正在跳转...');

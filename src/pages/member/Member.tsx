@@ -83,6 +83,10 @@ export function Member(): ReactElement {
     return () => clearTimeout(check);
   }, [load, getInfo]);
 
+  // A sign-in or logout anywhere (a login page left while its request was under way included)
+  // shows at once: the tab always draws the stored login state.
+  useEffect(() => User.subscribe(() => void getInfo()), [getInfo]);
+
   useRouteAware({
     onCurrentAgain: () => {
       void load();
@@ -175,7 +179,10 @@ export function Member(): ReactElement {
                   className={styles.asset}
                   onClick={() => open(targetFor(entry, { route: entry.route }, visitor))}
                 >
-                  <span className={`${styles.figure} ${entry.bold ? styles.bold : ''}`} data-testid={`figure-${entry.figure}`}>
+                  <span
+                    className={`${styles.figure} ${entry.bold ? styles.bold : ''}`}
+                    data-testid={`figure-${entry.figure}`}
+                  >
                     {figures[entry.figure]}
                   </span>
                   <span className={styles.assetLabel}>{entry.label}</span>
