@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../common/navigator/Navigator';
 import type { NavigatorState } from '../common/navigator/NavigatorState';
 import { UserApi } from '../apis/UserApi';
 import { logFailure, showRefusal, SmsType } from '../widgets/SmsCodeButton';
-import { passes, useSubmitLock } from './FormPage';
+import { passes, passwordLength, useSubmitLock } from './FormPage';
 import {
   AuthPage,
   AuthTitle,
@@ -48,6 +48,8 @@ export function Register(): ReactElement {
         [phone !== '', '请输入手机号'],
         [code !== '', '请输入验证码!'],
         [password !== '', '请输入密码!'],
+        // Checked here, before the code is: a refused password would use the code up.
+        passwordLength(password),
         [password === confirmation, '两次密码不一致!'],
       ]);
       if (!checked) return;
