@@ -294,6 +294,14 @@ test.describe('discovery', () => {
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await page.getByRole('button', { name: '否', exact: true }).click();
     await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
+    // Back with the question open leaves the page, and the question goes with it.
+    await again.getByRole('button', { name: '清空搜索历史' }).click();
+    await expect(page.getByText('是否清空搜索记录')).toBeVisible();
+    await page.goBack();
+    await expect(routePage(page, '/main')).toBeVisible();
+    await expect(page.getByText('是否清空搜索记录')).toHaveCount(0);
+    await home(page).getByText('搜索附近门店').click();
+    await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await page.getByRole('button', { name: '是', exact: true }).click();
     await expect(again.getByText('暂无搜索历史')).toBeVisible();
