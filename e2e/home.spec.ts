@@ -1,7 +1,7 @@
 // The home tab and discovery: place, banners, menu, the four store orders with their pages, the
 // cached first frame, server links, categories and the goods search with its history.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, routePage } from './support';
+import { agree, openRoute, routePage } from './support';
 
 type Body = Record<string, unknown>;
 
@@ -260,6 +260,29 @@ test.describe('discovery', () => {
     await expect.poll(() => sent('goods.seller.list').at(-1)?.category_id).toBe(202);
     await expect(goods.locator('[data-store-id]').first()).toBeVisible();
     await expect(goods.getByText(/km$/).first()).toBeVisible();
+  });
+
+  test('with the server failing, the category page keeps its way back and the goods page says so', async ({
+    page,
+  }) => {
+    await agree(page);
+    await page.route(SERVER, async (route) => {
+      const body = route.request().postDataJSON() as Body | null;
+      if (body?.method === 'goods.category' || body?.method === 'cycleimage.search') await route.abort();
+      else if (body?.method === 'goods.seller.list')
+        await route.fulfill({ json: { code: 0, res: { error: '服务器繁忙' } } });
+      else await route.continue();
+    });
+    await openRoute(page, '/goods/cate');
+    const cate = routePage(page, '/goods/cate');
+    await expect(cate.locator('[aria-busy="true"]')).toBeVisible();
+    await cate.getByRole('button', { name: '返回' }).click();
+    await expect(routePage(page, '/main')).toBeVisible();
+
+    await openRoute(page, '/goods', { cate_id: 5, cate_name: '湘菜' });
+    const goods = routePage(page, '/goods');
+    // The empty box: its picture above the failure's text.
+    await expect(goods.locator('div:has(> img):has-text("服务器繁忙") > img')).toBeVisible();
   });
 
   test('search: suggestions while typing, the history kept, and cleared through its dialog', async ({

@@ -109,7 +109,16 @@ export function Cate({ cateId }: CateProps): ReactElement {
     setSelected(index);
   };
 
-  if (!data) return <div className={styles.page}>{Helper.loading()}</div>;
+  // The bar (with back) stands from the first frame: with no cache and no reply the page still
+  // has its way out.
+  const bar = <AppBarSearch onPress={() => void nav.pushNamed('/goods/search')} />;
+  if (!data)
+    return (
+      <div className={styles.page}>
+        {bar}
+        <div className={styles.body}>{Helper.loading()}</div>
+      </div>
+    );
 
   const top = data.tree[selected] as JsonRecord | undefined;
   const cellSide = ((ScreenUtil.screenWidth * 3) / 4 - 16) / 3;
@@ -136,7 +145,7 @@ export function Cate({ cateId }: CateProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <AppBarSearch onPress={() => void nav.pushNamed('/goods/search')} />
+      {bar}
       <div className={styles.body}>
         <div className={styles.left} role="tablist">
           {data.tree.map((cat, i) => (

@@ -6,6 +6,7 @@ import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Helper } from '../../common/Helper';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { asset } from '../../common/assets';
+import { EmptyBox } from '../../widgets/EmptyBox';
 import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { OTitle } from '../../widgets/OTitle';
@@ -103,6 +104,8 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
   const nav = useNavigator();
   const [stores, setStores] = useState<JsonRecord[]>([]);
   const [empty, setEmpty] = useState(false);
+  // The text of a failed load, shown in the empty box once its toast has gone.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -120,13 +123,11 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       }
       if (!alive) return;
       Helper.showLoading(false);
-      if (reply === undefined) {
-        Helper.showText(NETWORK_MESSAGE);
-        return;
-      }
-      const error = errorText(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
+      const error = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
+      if (reply === undefined || error !== undefined) {
+        const message = error ?? NETWORK_MESSAGE;
+        Helper.showText(message);
+        setFailure(message);
         return;
       }
       const list = recordList(reply.list) ?? [];
@@ -150,7 +151,9 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       />
       <div className={styles.strip} />
       <div className={styles.body}>
-        {empty ? (
+        {failure !== undefined ? (
+          <EmptyBox text={failure} />
+        ) : empty ? (
           <div className={styles.empty}>
             <img className={styles.emptyImage} src={asset('images/empty-list.png')} alt="" />
             <span>暂无商品</span>
