@@ -133,6 +133,18 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   const birthday = (await row('出生日期').innerText()).replace('出生日期', '').trim();
   expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
+  // A file that is no picture: said at once, and no crop screen.
+  await row('头像').click();
+  const wrong = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').click();
+  await (
+    await wrong
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
+  await expect(routePage(page, '/crop')).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(page.getByText('从相册选择')).toHaveCount(0);
+
   // The avatar: a file through the crop screen, then the multipart upload and a fresh record.
   await row('头像').click();
   const chooser = page.waitForEvent('filechooser');
