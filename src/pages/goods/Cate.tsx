@@ -7,6 +7,7 @@ import { GoodsApi } from '../../apis/GoodsApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Cache } from '../../common/Cache';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { OImage } from '../../widgets/OImage';
@@ -78,10 +79,10 @@ export function Cate({ cateId }: CateProps): ReactElement {
   const rightRef = useRef<HTMLDivElement>(null);
   const [right] = useState(() => new ScrollController());
 
-  useEffect(() => {
-    let alive = true;
+  // The route's category is fixed for the page's life: one fetch per page.
+  useStartOnce((alive) => {
     const apply = (value: unknown): void => {
-      if (!alive) return;
+      if (!alive()) return;
       const pair = Array.isArray(value) ? value : [];
       const tree = recordList(pair[1]) ?? [];
       const pre = preselected(tree, cateId);
@@ -90,10 +91,7 @@ export function Cate({ cateId }: CateProps): ReactElement {
       setData({ carousel: recordList(pair[0]) ?? [], tree });
     };
     void Cache.rememberCallback({ key: CATE_CACHE_KEY, handle: fetchCate, callback: apply });
-    return () => {
-      alive = false;
-    };
-  }, [cateId]);
+  });
 
   // The list on the right exists once the tree is there.
   const loaded = data !== undefined;

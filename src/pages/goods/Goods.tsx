@@ -1,9 +1,10 @@
 // The nearby stores that sell goods of one category or goods matching a keyword: one row per store
 // with its logo, name, hours, distance and notice, and a strip of its matching goods.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { asset } from '../../common/assets';
 import { EmptyBox } from '../../widgets/EmptyBox';
@@ -107,8 +108,8 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
   // The text of a failed load, shown in the empty box once its toast has gone.
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let alive = true;
+  // The filters are the route's, fixed for the page's life: one request per page.
+  useStartOnce((alive) => {
     let loading = true;
     Helper.showLoading(true);
     const load = async (): Promise<void> => {
@@ -121,7 +122,7 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       } finally {
         loading = false;
       }
-      if (!alive) return;
+      if (!alive()) return;
       Helper.showLoading(false);
       const error = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
       if (reply === undefined || error !== undefined) {
@@ -136,12 +137,11 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
     };
     void load();
     return () => {
-      alive = false;
       // Leaving while the list loads takes its overlay along rather than leaving it over the
       // page below.
       if (loading) Helper.showLoading(false);
     };
-  }, [cateId, keyword]);
+  });
 
   return (
     <div className={styles.page}>

@@ -5,6 +5,7 @@ import { Cache } from '../../common/Cache';
 import { Global } from '../../common/Global';
 import { getLocation } from '../../common/LocationService';
 import { SpUtil } from '../../common/SpUtil';
+import { useStartOnce } from '../../common/useStartOnce';
 import { asset } from '../../common/assets';
 import { OtherApi } from '../../apis/OtherApi';
 import { AdsenseApi } from '../../apis/AdsenseApi';
@@ -64,7 +65,7 @@ export function Index(): ReactElement {
 
   useEffect(() => model.mount(), [model]);
 
-  useEffect(() => {
+  useStartOnce(() => {
     // Quiet unless a newer version exists. The dialogs behind it load with it, after the first
     // frame, so the home tab does not wait for them.
     void import('../../common/Helper')
@@ -72,7 +73,7 @@ export function Index(): ReactElement {
       .catch((error: unknown) =>
         console.warn(`checkAppVersion: ${error instanceof Error ? error.message : String(error)}`),
       );
-  }, []);
+  });
 
   useEffect(() => {
     const el = scrollRef.current;
