@@ -1,7 +1,7 @@
 // The home tab and discovery: place, banners, menu, the four store orders with their pages, the
 // cached first frame, server links, categories and the goods search with its history.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, openRoute, routePage } from './support';
+import { agree, routePage } from './support';
 
 type Body = Record<string, unknown>;
 
@@ -118,7 +118,7 @@ test.describe('home tab', () => {
     await expect(cards(page)).toHaveCount(20);
     let serverDown = true;
     await page.route(SERVER, async (route) => {
-      const body = route.request().postDataJSON() as Body | null;
+      const body = route.request().postDataJSON() as Record<string, unknown> | null;
       if (serverDown && body?.order_field === 'distance') await route.abort();
       else await route.continue();
     });
@@ -267,19 +267,19 @@ test.describe('discovery', () => {
   }) => {
     await agree(page);
     await page.route(SERVER, async (route) => {
-      const body = route.request().postDataJSON() as Body | null;
+      const body = route.request().postDataJSON() as Record<string, unknown> | null;
       if (body?.method === 'goods.category' || body?.method === 'cycleimage.search') await route.abort();
       else if (body?.method === 'goods.seller.list')
         await route.fulfill({ json: { code: 0, res: { error: '服务器繁忙' } } });
       else await route.continue();
     });
-    await openRoute(page, '/goods/cate');
+    await page.evaluate(() => void window.__hemu?.nav.pushNamed('/goods/cate'));
     const cate = routePage(page, '/goods/cate');
     await expect(cate.locator('[aria-busy="true"]')).toBeVisible();
     await cate.getByRole('button', { name: '返回' }).click();
     await expect(routePage(page, '/main')).toBeVisible();
 
-    await openRoute(page, '/goods', { cate_id: 5, cate_name: '湘菜' });
+    await page.evaluate(() => void window.__hemu?.nav.pushNamed('/goods', { cate_id: 5, cate_name: '湘菜' }));
     const goods = routePage(page, '/goods');
     // The empty box: its picture above the failure's text.
     await expect(goods.locator('div:has(> img):has-text("服务器繁忙") > img')).toBeVisible();
