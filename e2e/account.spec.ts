@@ -54,6 +54,12 @@ test('a new phone registers with the SMS code and lands signed in', async ({ pag
   await expect(register.getByTestId('code-button')).toHaveText(/^\d+后重新获取$/);
 
   await register.getByLabel('请输入手机验证码').fill(SMS_CODE);
+  // A password of the wrong length is refused on the page: the code is not spent on it.
+  await register.getByLabel('6-16位字符密码').fill('short');
+  await register.getByLabel('确认密码').fill('short');
+  await register.getByRole('button', { name: '确认提交' }).click();
+  await expect(toast(page, '密码长度为6-16位')).toBeVisible();
+  expect(await countOf(page, 'user.code.check')).toBe(0);
   await register.getByLabel('6-16位字符密码').fill('newpass01');
   await register.getByLabel('确认密码').fill('newpass02');
   await register.getByRole('button', { name: '确认提交' }).click();
@@ -130,9 +136,12 @@ test('a forgotten password is reset with an SMS code and the new one signs in', 
   await login.getByLabel('请输入密码').fill(MEMBER_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page, '账号或密码错误')).toBeVisible();
+  // The recovery pages are gone: the sign-in page is the one opened from the shell.
+  await expect.poll(() => page.evaluate(() => window.__hemu?.nav.names)).toEqual(['/main', '/login']);
   await login.getByLabel('请输入密码').fill('recovered88');
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(routePage(page, '/retrieve_pwd')).toBeVisible();
+  await expect(routePage(page, '/main')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__hemu?.nav.names)).toEqual(['/main']);
   expect(await storedToken(page)).toMatch(/.+/);
 });
 

@@ -90,6 +90,45 @@ test.describe('home tab', () => {
     await expect(end).toHaveCount(0);
   });
 
+  test("a failed first page of a tab is asked again only at the user's next trigger, never in a loop", async ({
+    page,
+  }) => {
+    const sent = recordBodies(page);
+    await agree(page);
+    await expect(cards(page)).toHaveCount(20);
+    let serverDown = true;
+    await page.route(SERVER, async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown> | null;
+      if (serverDown && body?.order_field === 'distance') await route.abort();
+      else await route.continue();
+    });
+    const distance = () =>
+      sent('store.nearby.goods.search').filter((b) => b.order_field === 'distance').length;
+    const tab = home(page).getByRole('button', { name: '距离', exact: true });
+    await tab.click();
+    const empty = home(page).getByText('附近暂无店铺');
+    await expect(empty).toBeVisible();
+    // The empty list stays at its end while its footer is redrawn: that asks nothing again.
+    await scrollToEnd(page);
+    await page.waitForTimeout(1000);
+    expect(distance()).toBe(1);
+    await expect(empty).toBeVisible();
+
+    // The user's own scroll at the end asks once.
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(distance).toBe(2);
+    await page.waitForTimeout(1000);
+    expect(distance()).toBe(2);
+
+    // With the server back, a tap on the tab brings the page.
+    serverDown = false;
+    await tab.click();
+    await expect(cards(page)).toHaveCount(20);
+    expect(distance()).toBe(3);
+  });
+
   test('after a reload the cached banners, menu and first page show before any reply', async ({ page }) => {
     await agree(page);
     await expect(cards(page)).toHaveCount(20);
@@ -203,6 +242,29 @@ test.describe('discovery', () => {
     await expect(goods.getByText(/km$/).first()).toBeVisible();
   });
 
+  test('with the server failing, the category page keeps its way back and the goods page says so', async ({
+    page,
+  }) => {
+    await agree(page);
+    await page.route(SERVER, async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown> | null;
+      if (body?.method === 'goods.category' || body?.method === 'cycleimage.search') await route.abort();
+      else if (body?.method === 'goods.seller.list')
+        await route.fulfill({ json: { code: 0, res: { error: '服务器繁忙' } } });
+      else await route.continue();
+    });
+    await page.evaluate(() => void window.__hemu?.nav.pushNamed('/goods/cate'));
+    const cate = routePage(page, '/goods/cate');
+    await expect(cate.locator('[aria-busy="true"]')).toBeVisible();
+    await cate.getByRole('button', { name: '返回' }).click();
+    await expect(routePage(page, '/main')).toBeVisible();
+
+    await page.evaluate(() => void window.__hemu?.nav.pushNamed('/goods', { cate_id: 5, cate_name: '湘菜' }));
+    const goods = routePage(page, '/goods');
+    // The empty box: its picture above the failure's text.
+    await expect(goods.locator('div:has(> img):has-text("服务器繁忙") > img')).toBeVisible();
+  });
+
   test('search: suggestions while typing, the history kept, and cleared through its dialog', async ({
     page,
   }) => {
@@ -234,6 +296,14 @@ test.describe('discovery', () => {
     await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await page.getByRole('button', { name: '否', exact: true }).click();
+    await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
+    // Back with the question open leaves the page, and the question goes with it.
+    await again.getByRole('button', { name: '清空搜索历史' }).click();
+    await expect(page.getByText('是否清空搜索记录')).toBeVisible();
+    await page.goBack();
+    await expect(routePage(page, '/main')).toBeVisible();
+    await expect(page.getByText('是否清空搜索记录')).toHaveCount(0);
+    await home(page).getByText('搜索附近门店').click();
     await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await page.getByRole('button', { name: '是', exact: true }).click();

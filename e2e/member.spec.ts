@@ -21,7 +21,9 @@ function figure(page: Page, name: 'money' | 'beans' | 'packets' | 'points') {
 /** The next "user.info" reply's record. */
 async function nextUserInfo(page: Page): Promise<JsonRecord> {
   const response = await page.waitForResponse(
-    (r) => r.request().method() === 'POST' && (r.request().postDataJSON() as JsonRecord | null)?.method === 'user.info',
+    (r) =>
+      r.request().method() === 'POST' &&
+      (r.request().postDataJSON() as JsonRecord | null)?.method === 'user.info',
   );
   return ((await response.json()) as { res: JsonRecord }).res;
 }
@@ -57,7 +59,8 @@ test('a visitor sees zero figures and is sent to sign in', async ({ page }) => {
   await expect(memberTab(page)).toHaveAttribute('data-member', 'visitor');
   await expect(memberTab(page).getByText('登录/注册')).toBeVisible();
   await expect(figure(page, 'money')).toHaveText('0.00');
-  for (const name of ['beans', 'packets', 'points'] as const) await expect(figure(page, name)).toHaveText('0');
+  for (const name of ['beans', 'packets', 'points'] as const)
+    await expect(figure(page, name)).toHaveText('0');
   await expect(page.getByTestId(/^badge-/)).toHaveCount(0);
 
   await memberTab(page).getByRole('button', { name: /余额$/ }).click();
@@ -99,7 +102,9 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await expect(page.getByTestId('badge-全部')).toHaveCount(0);
 
   // Settings.
-  await memberTab(page).getByRole('button', { name: new RegExp(String(signedIn.name)) }).click();
+  await memberTab(page)
+    .getByRole('button', { name: new RegExp(String(signedIn.name)) })
+    .click();
   const settings = routePage(page, '/member/setting');
   await expect(settings.getByText('个人资料')).toBeVisible();
   const row = (title: string) => settings.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -128,6 +133,18 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   const birthday = (await row('出生日期').innerText()).replace('出生日期', '').trim();
   expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
+  // A file that is no picture: said at once, and no crop screen.
+  await row('头像').click();
+  const wrong = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').click();
+  await (
+    await wrong
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
+  await expect(routePage(page, '/crop')).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(page.getByText('从相册选择')).toHaveCount(0);
+
   // The avatar: a file through the crop screen, then the multipart upload and a fresh record.
   await row('头像').click();
   const chooser = page.waitForEvent('filechooser');
@@ -142,7 +159,9 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
 
   const requests = await demoRequests(page);
   const updates = requests.filter((r) => r.method === 'user.update');
-  expect(updates.some((r) => r.params.type === 'string' && r.params.value === 'string' && r.v === '2.0')).toBe(true);
+  expect(
+    updates.some((r) => r.params.type === 'string' && r.params.value === 'string' && r.v === '2.0'),
+  ).toBe(true);
   const upload = updates.find((r) => r.headers.contentType?.startsWith('multipart/form-data'));
   expect(upload?.path).toBe('/api/?do=');
   const afterUpload = requests.slice(requests.indexOf(upload!) + 1);
@@ -160,7 +179,9 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   expect((await storedUser(page))?.birthday).toBe(birthday);
 
   // Log out: the tab is the visitor's again, and nothing of the member is stored.
-  await memberTab(page).getByRole('button', { name: new RegExp(String(signedIn.name)) }).click();
+  await memberTab(page)
+    .getByRole('button', { name: new RegExp(String(signedIn.name)) })
+    .click();
   await routePage(page, '/member/setting').getByRole('button', { name: '退出登陆' }).click();
   await expect(routePage(page, '/main')).toBeVisible();
   await expect(memberTab(page).getByText('登录/注册')).toBeVisible();
@@ -169,3 +190,74 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   expect(await storedUser(page)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
 });
+
+/** Holds the next request of the operation until the returned release is called. */
+async function holdNext(page: Page, method: string): Promise<{ sent: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let markSent: () => void = () => {};
+  const sent = new Promise<void>((resolve) => (markSent = resolve));
+  let held = false;
+  await page.route(/\/api\/(\?|$)|\/node(\?|$)/, async (route) => {
+    const body = route.request().postDataJSON() as JsonRecord | null;
+    if (held || body?.method !== method) {
+      await route.continue();
+      return;
+    }
+    held = true;
+    markSent();
+    await released;
+    await route.continue();
+  });
+  return { sent, release };
+}
+
+test('back during the sign-in request: the tab shows the member once the reply is stored', async ({
+  page,
+}) => {
+  await openMemberTab(page);
+  await memberTab(page).getByRole('button', { name: '登录/注册' }).click();
+  const login = routePage(page, '/login');
+  await login.getByLabel('请输入手机号').fill('13800138000');
+  await login.getByLabel('请输入密码').fill('demo123456');
+  const signin = await holdNext(page, 'user.signin');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signin.sent;
+  await page.goBack();
+  await expect(routePage(page, '/main')).toBeVisible();
+  await expect(memberTab(page)).toHaveAttribute('data-member', 'visitor');
+  signin.release();
+  await expect(memberTab(page)).toHaveAttribute('data-member', 'member');
+  expect((await storedUser(page))?.name).toBeTruthy();
+});
+
+test('a user.info reply under way at logout never brings the member back', async ({ page }) => {
+  await openMemberTab(page);
+  const signedIn = await signIn(page);
+  await expect(memberTab(page)).toHaveAttribute('data-member', 'member');
+  // The settings page asks for the record as it opens; its reply comes only after the logout.
+  const info = await holdNext(page, 'user.info');
+  await memberTab(page)
+    .getByRole('button', { name: new RegExp(String(signedIn.name)) })
+    .click();
+  await info.sent;
+  await routePage(page, '/member/setting').getByRole('button', { name: '退出登陆' }).click();
+  await expect(memberTab(page).getByText('登录/注册')).toBeVisible();
+  const late = page.waitForResponse(
+    (r) => (r.request().postDataJSON() as JsonRecord | null)?.method === 'user.info' && r.status() === 200,
+  );
+  info.release();
+  await late;
+  // Another round through the tab reads the store again.
+  await openRouteAndBack(page);
+  await expect(memberTab(page)).toHaveAttribute('data-member', 'visitor');
+  expect(await storedUser(page)).toBeUndefined();
+});
+
+/** Opens a page over the shell and comes back, so the tab reloads. */
+async function openRouteAndBack(page: Page): Promise<void> {
+  await memberTab(page).getByRole('button', { name: '登录/注册' }).click();
+  await expect(routePage(page, '/login')).toBeVisible();
+  await page.goBack();
+  await expect(routePage(page, '/main')).toBeVisible();
+}

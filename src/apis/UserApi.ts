@@ -62,15 +62,17 @@ export class UserApi extends DioApi {
   }
 
   /**
-   * The signed-in user's record, stored as the preference "user" unless it holds "error".
+   * The signed-in user's record, stored as the preference "user" unless it holds "error" or a
+   * sign-in or logout came while it was on its way (a logged-out member is never stored again).
    * Rejects with an ApiError when no reply came (nothing is stored then).
    */
   async getInfo(): Promise<JsonRecord> {
+    const since = User.changes;
     const reply = expectRecord('user.info', await this.postUrl({ method: 'user.info' }));
     if (reply === undefined) throw new ApiError('user.info', 'noReply', NETWORK_MESSAGE);
     if (Object.hasOwn(reply, 'error')) return reply;
     try {
-      await User.saveProfile(reply);
+      await User.saveProfile(reply, since);
     } catch (error) {
       // The reply is still good for the caller; only the stored copy is stale.
       console.warn(

@@ -61,7 +61,11 @@ const canvasEncoder: CropEncoder = async (source, area) => {
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(image, a.x, a.y, a.width, a.height, 0, 0, canvas.width, canvas.height);
     return await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), 'image/jpeg', JPEG_QUALITY);
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
+        'image/jpeg',
+        JPEG_QUALITY,
+      );
     });
   } finally {
     URL.revokeObjectURL(url);
@@ -75,7 +79,40 @@ export function setCropEncoderForTests(replacement: CropEncoder | undefined): vo
   encoder = replacement ?? canvasEncoder;
 }
 
-export function CropScreen({ image, onDone }: { image: ImageFile; onDone: (file: ImageFile | undefined) => void }): ReactElement {
+/** Answers whether a file is a picture the crop screen can draw. */
+export type ImageProbe = (source: Blob) => Promise<boolean>;
+
+const decodeProbe: ImageProbe = async (source) => {
+  const url = URL.createObjectURL(source);
+  try {
+    await loadImage(url);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+};
+
+let probe: ImageProbe = decodeProbe;
+
+/** Test support: swaps the probe (jsdom decodes no pictures); undefined restores it. */
+export function setImageProbeForTests(replacement: ImageProbe | undefined): void {
+  probe = replacement ?? decodeProbe;
+}
+
+/** Whether the file is a picture that can be drawn: another file would give a blank crop screen. */
+export function isReadableImage(source: Blob): Promise<boolean> {
+  return probe(source);
+}
+
+export function CropScreen({
+  image,
+  onDone,
+}: {
+  image: ImageFile;
+  onDone: (file: ImageFile | undefined) => void;
+}): ReactElement {
   const [url] = useState(() => URL.createObjectURL(image.blob));
   const ratios = config.deviceClient === 'android' ? ANDROID_RATIOS : OTHER_RATIOS;
   const [choice, setChoice] = useState<RatioChoice>(ratios.find((r) => r.ratio === 'own') ?? ratios[0]);
@@ -109,11 +146,22 @@ export function CropScreen({ image, onDone }: { image: ImageFile; onDone: (file:
   return (
     <div className={styles.screen} data-testid="crop-screen">
       <div className={`${styles.bar} ${android ? styles.barAndroid : ''}`}>
-        <button type="button" className={styles.barButton} aria-label="取消" onClick={() => finish(undefined)}>
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label="取消"
+          onClick={() => finish(undefined)}
+        >
           <LeftOutline fontSize={22} />
         </button>
         <span className={styles.title}>裁剪</span>
-        <button type="button" className={styles.barButton} aria-label="完成" disabled={busy} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className={styles.barButton}
+          aria-label="完成"
+          disabled={busy}
+          onClick={() => void confirm()}
+        >
           <CheckOutline fontSize={22} />
         </button>
       </div>
@@ -127,7 +175,8 @@ export function CropScreen({ image, onDone }: { image: ImageFile; onDone: (file:
           onZoomChange={setZoom}
           onCropComplete={onCropComplete}
           onMediaLoaded={(size) => {
-            if (size.naturalWidth > 0 && size.naturalHeight > 0) setOwnRatio(size.naturalWidth / size.naturalHeight);
+            if (size.naturalWidth > 0 && size.naturalHeight > 0)
+              setOwnRatio(size.naturalWidth / size.naturalHeight);
           }}
           objectFit="contain"
           showGrid

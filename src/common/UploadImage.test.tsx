@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UploadImage } from './UploadImage';
-import { setCropEncoderForTests } from './CropImage';
+import { setCropEncoderForTests, setImageProbeForTests } from './CropImage';
 import { clearAll, ToastHost } from './toast';
 import { Global } from './Global';
 import { Navigator } from './navigator/Navigator';
@@ -31,6 +31,7 @@ beforeEach(async () => {
   permissions = new FakePermissions();
   setPermissionsForTests(permissions);
   setCropEncoderForTests(async () => CROPPED);
+  setImageProbeForTests(async (blob) => (await textOf(blob)) !== 'not-a-picture');
   await signedIn();
 });
 
@@ -39,6 +40,7 @@ afterEach(async () => {
   await removePopups();
   setCameraForTests(undefined);
   setCropEncoderForTests(undefined);
+  setImageProbeForTests(undefined);
   setPermissionsForTests(browserPermissions);
   Global.navigatorKey.currentState = undefined;
   vi.unstubAllGlobals();
@@ -47,7 +49,9 @@ afterEach(async () => {
 /** What the server answers: the upload's reply to a multipart post, and the user record to "user.info". */
 function server(uploadReply: unknown) {
   return stubFetch((req: CapturedRequest) =>
-    req.form ? { status: 200, body: JSON.stringify(uploadReply) } : envelope({ id: 7, avatar_img: 'https://img.example.com/new.jpg' }),
+    req.form
+      ? { status: 200, body: JSON.stringify(uploadReply) }
+      : envelope({ id: 7, avatar_img: 'https://img.example.com/new.jpg' }),
   );
 }
 
@@ -102,7 +106,10 @@ describe('UploadImage', () => {
     await pickFromGallery(user, photo());
     await confirmCrop(user);
     await waitFor(() => expect(result).toHaveBeenCalledWith(undefined));
-    expect(api.requests.map((r) => (r.form ? 'upload' : (r.json as { method: string }).method))).toEqual(['upload', 'user.info']);
+    expect(api.requests.map((r) => (r.form ? 'upload' : (r.json as { method: string }).method))).toEqual([
+      'upload',
+      'user.info',
+    ]);
   });
 
   it('uploads a picture of the module with the picture form and hides the overlay', async () => {
@@ -177,6 +184,19 @@ describe('UploadImage', () => {
     await pickFromGallery(user, photo());
     await confirmCrop(user);
     await waitFor(() => expect(result).toHaveBeenCalledWith('https://img.example.com/p.jpg'));
+  });
+
+  it('a file that is no readable picture opens no crop screen and says the upload failed', async () => {
+    const user = userEvent.setup();
+    const api = server({});
+    const result = vi.fn();
+    void UploadImage.selectBottomSheet(result);
+    await pickFromGallery(user, new File(['not-a-picture'], 'notes.png', { type: 'image/png' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('图片上传失败，请重试');
+    expect(screen.queryByTestId('crop-screen')).toBeNull();
+    expect(nav.names).toEqual(['/page']);
+    expect(result).not.toHaveBeenCalled();
+    expect(api.requests).toHaveLength(0);
   });
 
   it('says so when the upload fails, and takes the overlay down', async () => {

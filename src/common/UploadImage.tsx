@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { openSheet } from './popup';
 import { showLoading, showText } from './toast';
-import { cropImage, type ImageFile } from './CropImage';
+import { cropImage, isReadableImage, type ImageFile } from './CropImage';
 import { Camera, type ImageSource } from '../platform/Camera';
 import { permissions, type Permission } from '../platform/Permissions';
 import { UserApi } from '../apis/UserApi';
@@ -27,6 +27,8 @@ interface Flow {
   isUpload: boolean;
   module: string;
 }
+
+const UPLOAD_FAILED = '图片上传失败，请重试';
 
 /** Ends a flow quietly: no image, a cancelled crop with an upload due, or a failed upload. */
 const ENDED = Symbol('ended');
@@ -150,8 +152,15 @@ export class UploadImage {
     return UploadImage.cropImage(picked, flow);
   }
 
-  /** The crop screen, then the upload the flow asks for (or the cropped file itself). */
+  /**
+   * The crop screen, then the upload the flow asks for (or the cropped file itself). A file that
+   * is no readable picture opens no crop screen: the user is told, and the flow ends.
+   */
   static async cropImage(file: ImageFile, flow: Flow = { isUpload: true, module: 'member' }): Step<unknown> {
+    if (!(await isReadableImage(file.blob))) {
+      showText(UPLOAD_FAILED);
+      return ENDED;
+    }
     const cropped = await cropImage(file);
     if (!cropped) return flow.isUpload ? ENDED : undefined;
     if (!flow.isUpload) return cropped;
@@ -200,7 +209,7 @@ export class UploadImage {
   private static failed(error: unknown): typeof ENDED {
     console.warn(`upload image: ${(error as Error).message}`);
     showLoading(false);
-    showText('图片上传失败，请重试');
+    showText(UPLOAD_FAILED);
     return ENDED;
   }
 }

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { Global } from './Global';
+import { closeWithPage } from './navigator/closeWithPage';
 
 export interface Closable {
   close: () => void;
@@ -84,12 +85,14 @@ function open(kind: 'dialog' | 'sheet', render: Render, options: PopupOptions): 
       options.onMaskClose?.();
     }
   });
+  const releasePage = closeWithPage(() => handle.close());
   mount(({ onGone }) => (
     <Host
       kind={kind}
       render={render}
       onGone={() => {
         releaseBack?.();
+        releasePage();
         openOnes.delete(handle);
         options.onClosed?.();
         onGone();
@@ -135,10 +138,15 @@ export function openSheet(render: Render, options: PopupOptions = {}): Closable 
  * library's prompts cannot be closed from outside), instead of leaving the page under it.
  */
 export function cancelOnBack<T>(prompt: Promise<T>): Promise<T> {
-  const release = Global.getCurrentState()?.interceptBack?.(() => {
+  const cancel = (): void => {
     const popups = document.querySelectorAll('.adm-popup');
-    const cancel = popups[popups.length - 1]?.querySelector<HTMLElement>('.adm-picker-header-button');
-    cancel?.click();
+    popups[popups.length - 1]?.querySelector<HTMLElement>('.adm-picker-header-button')?.click();
+  };
+  const release = Global.getCurrentState()?.interceptBack?.(cancel);
+  // Its page going takes it along, as "取消" would.
+  const releasePage = closeWithPage(cancel);
+  return prompt.finally(() => {
+    release?.();
+    releasePage();
   });
-  return prompt.finally(() => release?.());
 }

@@ -1,8 +1,9 @@
 // The tab shell: five tabs over a stack that keeps every tab page alive; the first tap on a tab
 // creates its page, and a second back press within 2 s leaves the app.
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { usePopGuard } from '../common/navigator/Navigator';
 import { showText } from '../common/toast';
+import { useStartOnce } from '../common/useStartOnce';
 import { exitApp } from '../platform/AppShell';
 import { locationSdk } from '../platform/Location';
 import { asset } from '../common/assets';
@@ -58,14 +59,12 @@ export function Main() {
   });
 
   // The location service is released with the shell; the next fix starts it again.
-  useEffect(
-    () => () => {
-      void locationSdk()
-        .dispose()
-        .catch((error: unknown) => console.warn(`location release: ${(error as Error).message}`));
-    },
-    [],
-  );
+  // Released when the shell goes for good, not in the development checks' remount.
+  useStartOnce(() => () => {
+    void locationSdk()
+      .dispose()
+      .catch((error: unknown) => console.warn(`location release: ${(error as Error).message}`));
+  });
 
   return (
     <div className={styles.shell}>

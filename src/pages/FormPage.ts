@@ -12,6 +12,11 @@ const SETTING_CLOSE_MS = 1000;
 /** A condition the entries must meet and the message shown when they do not. */
 export type FormCheck = [ok: boolean, message: string];
 
+/** A new login password has 6 to 16 characters. */
+export function passwordLength(password: string): FormCheck {
+  return [password.length >= 6 && password.length <= 16, '密码长度为6-16位'];
+}
+
 /** Shows the message of the first failing check; true when every check holds. */
 export function passes(checks: FormCheck[]): boolean {
   const failed = checks.find(([ok]) => !ok);

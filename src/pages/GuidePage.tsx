@@ -36,7 +36,12 @@ export function GuidePage() {
         const n = i + 1;
         return (
           <div key={n} className={styles.step} hidden={i !== index} data-step={n}>
-            <img className={styles.background} src={asset(`images/guide/guide${n}-bg.png`)} alt="" draggable={false} />
+            <img
+              className={styles.background}
+              src={asset(`images/guide/guide${n}-bg.png`)}
+              alt=""
+              draggable={false}
+            />
             <button
               type="button"
               className={styles.pic}
@@ -44,7 +49,12 @@ export function GuidePage() {
               onClick={() => next(n)}
               aria-label={n === 6 ? '完成' : '下一步'}
             >
-              <img src={asset(`images/guide/guide${n}-pic.png`)} style={step.pic.size} alt="" draggable={false} />
+              <img
+                src={asset(`images/guide/guide${n}-pic.png`)}
+                style={step.pic.size}
+                alt=""
+                draggable={false}
+              />
             </button>
             <img
               className={styles.tip}

@@ -75,6 +75,7 @@ export function Login(): ReactElement {
     if (!checked) return;
     signingIn.current = true;
     Helper.showLoading(true);
+    const since = User.changes;
     let reply: JsonRecord | undefined;
     try {
       reply = await new UserApi().signin({ type: 'password', name: phone, password });
@@ -83,13 +84,14 @@ export function Login(): ReactElement {
       signingIn.current = false;
     }
     if (reply === undefined || showRefusal(reply)) return;
-    await User.saveProfile(reply);
-    await User.saveToken(reply.jwt_token);
+    // Stored even when the page was left meanwhile: the member tab shows it as it is stored.
+    if (!(await User.signIn(reply, reply.jwt_token, since))) return;
     close(true);
   };
 
   /** Exchanges the authorisation code; the overlay is open on entry and closed on every way out. */
   const getUserInfo = async (code: string): Promise<void> => {
+    const since = User.changes;
     const reply = await new DioApi().postUrl({ method: 'user.wx.auth', v: '2.0', code });
     if (reply === undefined) {
       Helper.showLoading(false);
@@ -104,8 +106,7 @@ export function Login(): ReactElement {
     }
     const info = reply.user_info;
     if (reply.is_bind === true) {
-      await User.saveToken(reply.jwt_token);
-      if (isRecord(info)) await User.saveProfile(info);
+      await User.signIn(isRecord(info) ? info : undefined, reply.jwt_token, since);
       await wait(BOUND_CLOSE_MS);
       Helper.showLoading(false);
       close();

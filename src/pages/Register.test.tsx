@@ -38,6 +38,11 @@ describe('Register', () => {
     [{}, '请输入手机号'],
     [{ phone: '13900139000' }, '请输入验证码!'],
     [{ phone: '13900139000', code: '123456' }, '请输入密码!'],
+    [{ phone: '13900139000', code: '123456', password: 'abcde', confirmation: 'abcde' }, '密码长度为6-16位'],
+    [
+      { phone: '13900139000', code: '123456', password: 'a'.repeat(17), confirmation: 'a'.repeat(17) },
+      '密码长度为6-16位',
+    ],
     [{ phone: '13900139000', code: '123456', password: 'abcdef', confirmation: 'abcdeg' }, '两次密码不一致!'],
   ])('with %j it says only "%s" and sends nothing', async (entries, message) => {
     freshStore();
@@ -89,9 +94,8 @@ describe('Register', () => {
     const nav = await openRegister(['/other', '/login']);
     fill('请输入手机号', '13900139000');
     fill('请输入手机验证码', '123456');
-    // A one-character password typed twice is the server's to judge.
-    fill('6-16位字符密码', 'a');
-    fill('确认密码', 'a');
+    fill('6-16位字符密码', 'abcdef');
+    fill('确认密码', 'abcdef');
     await submit();
     expect(server.calls.map((c) => c.method)).toEqual(['user.code.check', 'user.signup']);
     expect(server.of('user.code.check')[0]).toMatchObject({
@@ -99,7 +103,7 @@ describe('Register', () => {
       code_sn: '123456',
       type: 1,
     });
-    expect(server.of('user.signup')[0]).toMatchObject({ name: '13900139000', password: 'a' });
+    expect(server.of('user.signup')[0]).toMatchObject({ name: '13900139000', password: 'abcdef' });
     expect(toasts.texts()).toEqual(['注册成功,正在跳转...']);
     expect(JSON.parse(stored(store, 'user') as string)).toEqual({ id: 9, name: '禾集用户9000' });
     expect(stored(store, 'token')).toBe('new-tok');

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../common/navigator/Navigator';
 import type { NavigatorState } from '../common/navigator/NavigatorState';
 import { UserApi } from '../apis/UserApi';
 import { logFailure, showRefusal, SmsType } from '../widgets/SmsCodeButton';
-import { passes, useSubmitLock } from './FormPage';
+import { passes, passwordLength, useSubmitLock } from './FormPage';
 import {
   AuthPage,
   AuthTitle,
@@ -48,16 +48,18 @@ export function Register(): ReactElement {
         [phone !== '', '请输入手机号'],
         [code !== '', '请输入验证码!'],
         [password !== '', '请输入密码!'],
+        // Checked here, before the code is: a refused password would use the code up.
+        passwordLength(password),
         [password === confirmation, '两次密码不一致!'],
       ]);
       if (!checked) return;
       const api = new UserApi();
+      const since = User.changes;
       const codeReply = await api.checkCode({ phone_number: phone, code_sn: code, type: SmsType.signup });
       if (codeReply === undefined || showRefusal(codeReply)) return;
       const reply = await api.signup({ name: phone, password });
       if (reply === undefined || showRefusal(reply)) return;
-      await User.saveProfile(reply);
-      await User.saveToken(reply.jwt_token);
+      await User.signIn(reply, reply.jwt_token, since);
       // After a sign-up the button stays locked until the page closes; every other way out frees it.
       keepLocked();
       Helper.showText('注册成功,正在跳转...');

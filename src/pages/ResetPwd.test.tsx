@@ -8,7 +8,7 @@ function fill(placeholder: string, value: string) {
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 }
 
-async function open(name: string) {
+async function open(name: string, below: string[] = []) {
   const routes = {
     '/login': () => <div>login</div>,
     '/retrieve_pwd': () => <RetrievePwd />,
@@ -18,7 +18,7 @@ async function open(name: string) {
     },
   };
   const args = name === '/reset/pwd' ? { phone: '13800138000', code_sn: '123456' } : undefined;
-  return (await openAt(routes, name, args)).nav;
+  return (await openAt(routes, name, args, below)).nav;
 }
 
 async function press(text: string) {
@@ -114,6 +114,20 @@ describe('ResetPwd', () => {
     expect(nav.names).toEqual(['/home', '/reset/pwd']);
     await advance(1);
     expect(nav.names).toEqual(['/home', '/login']);
+  });
+
+  it('after a reset both recovery pages close down to the sign-in page they were opened from', async () => {
+    freshStore();
+    fakeServer({ 'user.password.reset': () => ({}) });
+    const nav = await open('/reset/pwd', ['/login', '/retrieve_pwd']);
+    const login = nav.getEntries()[1];
+    expect(nav.names).toEqual(['/home', '/login', '/retrieve_pwd', '/reset/pwd']);
+    fill('请输入6-16位字符', 'newpass1');
+    fill('密码6-16位字符', 'newpass1');
+    await press('确认提交');
+    await advance(2000);
+    expect(nav.names).toEqual(['/home', '/login']);
+    expect(nav.top.key).toBe(login.key);
   });
 
   it('one eye shows and hides both entries', async () => {

@@ -1,14 +1,33 @@
 // The second step of password recovery: the new password twice, sent with the number and the
-// code of the first step. After a reset the sign-in page takes this page's place.
+// code of the first step. After a reset the recovery pages close down to the sign-in page the
+// user came from.
 import { useState, type ReactElement } from 'react';
 import { Helper } from '../common/Helper';
 import { useNavigator, useRoute } from '../common/navigator/Navigator';
+import type { NavigatorState } from '../common/navigator/NavigatorState';
 import { UserApi } from '../apis/UserApi';
 import { logFailure, showRefusal } from '../widgets/SmsCodeButton';
-import { passes, useSubmitLock } from './FormPage';
+import { passes, passwordLength, useSubmitLock } from './FormPage';
 import { AuthPage, AuthTitle, NewPasswordFields, SubmitBar } from './LoginForm';
 
 const LEAVE_MS = 2000;
+
+/**
+ * Closes this page and the first step directly beneath it, back to the sign-in page they were
+ * opened from; whatever was opened over them meanwhile stays. Without a sign-in page beneath, one
+ * takes their place.
+ */
+export function leaveRecovery(nav: NavigatorState, ownKey: string): void {
+  const entries = nav.getEntries().filter((e) => e.status !== 'leaving');
+  const index = entries.findIndex((e) => e.key === ownKey);
+  if (index < 0) return;
+  const first = index > 0 && entries[index - 1].name === '/retrieve_pwd' ? entries[index - 1] : undefined;
+  const below = entries[index - (first ? 2 : 1)] as (typeof entries)[number] | undefined;
+  if (first) nav.removeRoute(first.key);
+  if (below?.name === '/login') nav.removeRoute(ownKey);
+  else if (nav.isTop(ownKey)) void nav.pushReplacementNamed('/login');
+  else nav.removeRoute(ownKey);
+}
 
 export interface ResetPwdProps {
   phone?: string;
@@ -25,10 +44,9 @@ export function ResetPwd({ phone = '', codeSn = '' }: ResetPwdProps): ReactEleme
 
   const submit = (): Promise<void> =>
     lock(async (keepLocked) => {
-      const length = password.length;
       const checked = passes([
         [password !== '', '请输入密码!'],
-        [length >= 6 && length <= 16, '密码长度为6-16位'],
+        passwordLength(password),
         [password === confirmation, '两次密码不一致!'],
       ]);
       if (!checked) return;
@@ -37,10 +55,7 @@ export function ResetPwd({ phone = '', codeSn = '' }: ResetPwdProps): ReactEleme
       // After a reset the button stays locked until the page is replaced.
       keepLocked();
       Helper.showText('密码修改成功,正在跳转...');
-      setTimeout(() => {
-        if (nav.isTop(key)) void nav.pushReplacementNamed('/login');
-        else nav.removeRoute(key);
-      }, LEAVE_MS);
+      setTimeout(() => leaveRecovery(nav, key), LEAVE_MS);
     });
 
   return (

@@ -1,9 +1,10 @@
 // The six-digit trade-password sheet: its own number keyboard and dot display, a server check,
 // and the outcome handed to the caller once the sheet has closed.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { UserApi } from '../apis/UserApi';
 import { openSheet, type Closable } from '../common/popup';
 import { clearAll, showLoading, showText } from '../common/toast';
+import { useStartOnce } from '../common/useStartOnce';
 import styles from './CheckTradePassword.module.css';
 
 export const PASSWORD_LENGTH = 6;
@@ -117,14 +118,11 @@ export function InputBox({ callback, returnPassword, close }: InputBoxProps): Re
   const digitsRef = useRef('');
   const checking = useRef(false);
 
-  useEffect(
-    () => () => {
-      // Closed without a check: nothing of the sheet's stays on screen. A running check keeps
-      // its loading overlay until the reply.
-      if (!checking.current) clearAll();
-    },
-    [],
-  );
+  useStartOnce(() => () => {
+    // Closed without a check: nothing of the sheet's stays on screen. A running check keeps
+    // its loading overlay until the reply.
+    if (!checking.current) clearAll();
+  });
 
   const set = (next: string): void => {
     digitsRef.current = next;

@@ -1,12 +1,13 @@
 // The Android update dialog: downloads the new package in the background, shows the progress and
 // hands the finished file to the system's installer. It cannot be dismissed; back leaves the app.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ProgressBar } from 'antd-mobile';
 import { Downloader, DownloadPorts, DownloadTaskStatus, type ProgressMessage } from '../platform/Downloader';
 import { Installer } from '../platform/Installer';
 import { exitApp, onBackButton } from '../platform/AppShell';
 import { openDialog, type Closable } from '../common/popup';
 import { showText } from '../common/toast';
+import { useStartOnce } from '../common/useStartOnce';
 import styles from './DownloadUpdateApp.module.css';
 
 /** Every update goes to the same file, so a new download replaces the last one. */
@@ -60,17 +61,19 @@ export function DownloadUpdateApp({ url, onClose }: DownloadUpdateAppProps): Rea
   const latest = useRef({ url, onClose });
   latest.current = { url, onClose };
 
-  useEffect(() => {
-    let gone = false;
+  // One download per dialog, however often the development checks mount it.
+  useStartOnce((alive) => {
+    let failed = false;
+    const over = (): boolean => failed || !alive();
     const fail = (): void => {
-      if (gone) return;
-      gone = true;
+      if (over()) return;
+      failed = true;
       latest.current.onClose();
       showText('下载失败');
     };
 
     const onMessage = ([id, status, value]: ProgressMessage): void => {
-      if (gone) return;
+      if (over()) return;
       if (value < 0) {
         fail();
         return;
@@ -93,7 +96,7 @@ export function DownloadUpdateApp({ url, onClose }: DownloadUpdateAppProps): Rea
           showNotification: false,
           openFileFromNotification: false,
         });
-        if (!gone) setTaskId(id);
+        if (!over()) setTaskId(id);
       } catch (error) {
         // Without a queued download no report would ever come; say so instead of waiting at 0%.
         console.warn(`download update: ${(error as Error).message}`);
@@ -110,12 +113,11 @@ export function DownloadUpdateApp({ url, onClose }: DownloadUpdateAppProps): Rea
     const releaseBack = onBackButton(exitApp);
     window.addEventListener('popstate', exitApp);
     return () => {
-      gone = true;
       DownloadPorts.remove(DOWNLOAD_PORT);
       releaseBack();
       window.removeEventListener('popstate', exitApp);
     };
-  }, []);
+  });
 
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="update-title">
@@ -138,9 +140,12 @@ export function DownloadUpdateApp({ url, onClose }: DownloadUpdateAppProps): Rea
 
 /** Opens the update dialog over everything; a tap outside does not close it. */
 export function showDownloadUpdateApp(version: string, url: string): Closable {
-  const dialog: Closable = openDialog((close) => <DownloadUpdateApp version={version} url={url} onClose={close} />, {
-    maskClosable: false,
-    bodyClassName: styles.shape,
-  });
+  const dialog: Closable = openDialog(
+    (close) => <DownloadUpdateApp version={version} url={url} onClose={close} />,
+    {
+      maskClosable: false,
+      bodyClassName: styles.shape,
+    },
+  );
   return dialog;
 }

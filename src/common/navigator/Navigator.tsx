@@ -159,8 +159,11 @@ function useBrowserBack(navigator: NavigatorState): void {
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return undefined;
     const marker = { hemu: 'top' };
-    window.history.replaceState({ hemu: 'base' }, '');
-    window.history.pushState(marker, '');
+    // Once ahead is enough: a second run (a remount, a reload) adds no entry.
+    if ((window.history.state as { hemu?: string } | null)?.hemu !== 'top') {
+      window.history.replaceState({ hemu: 'base' }, '');
+      window.history.pushState(marker, '');
+    }
     const onPop = (): void => {
       window.history.pushState(marker, '');
       void navigator.maybePop();

@@ -55,7 +55,10 @@ export class NavigatorState {
     private routes: RouteMap,
     home: PageSpec,
   ) {
-    this.stack.push({ entry: this.makeEntry(home.name, home.args, home.build, 'none', 'idle'), resolve: () => {} });
+    this.stack.push({
+      entry: this.makeEntry(home.name, home.args, home.build, 'none', 'idle'),
+      resolve: () => {},
+    });
     this.publish();
   }
 
@@ -204,6 +207,24 @@ export class NavigatorState {
     return () => {
       if (this.guards.get(key) === guard) this.guards.delete(key);
     };
+  }
+
+  /**
+   * Calls `listener` once, when the route leaves the stack however it goes (popped, removed,
+   * replaced); at once when it is not on the stack. Gives the release.
+   */
+  onGone(key: string, listener: () => void): () => void {
+    const here = (): boolean => this.stack.some((p) => p.entry.key === key);
+    if (!here()) {
+      listener();
+      return () => {};
+    }
+    const release = this.subscribe(() => {
+      if (here()) return;
+      release();
+      listener();
+    });
+    return release;
   }
 
   /** A dialog or sheet over the pages takes the back key while it is open; gives the release. */

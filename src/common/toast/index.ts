@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { addLayer, clearEverything, closeAllLoading, openLoading, pushToast, removeLayer } from './store';
 import { ensureHost } from './standIn';
+import { closeWithPage } from '../navigator/closeWithPage';
 
 export { ToastHost } from './ToastHost';
 
@@ -21,11 +22,18 @@ export function showLoading(show = true): void {
   }
 }
 
-/** Puts a full-screen layer over everything; gives the function that removes it. */
+/**
+ * Puts a full-screen layer over everything; gives the function that removes it. The layer goes
+ * with the page that was on top when it was put up.
+ */
 export function showLayer(node: ReactNode): () => void {
   ensureHost();
   const id = addLayer(node);
-  return () => removeLayer(id);
+  const releasePage = closeWithPage(() => removeLayer(id));
+  return () => {
+    releasePage();
+    removeLayer(id);
+  };
 }
 
 /** Clears the host: every toast, loading overlay and layer goes at once. */

@@ -88,15 +88,18 @@ describe('category page', () => {
     expect(screen.getByRole('button', { name: '剁椒鱼头' })).toBeInTheDocument();
   });
 
-  it('a failing fetch with nothing cached stays on the loading body and stores nothing', async () => {
+  it('a failing fetch with nothing cached stays on the loading body under its bar and stores nothing', async () => {
     const store = memoryStore();
     Prefs.resetForTests(store);
     tree.mockRejectedValue(new TypeError('goods.category: expected a list'));
-    await mountRoute(<Cate />, '/goods/cate', []);
+    const nav = await mountRoute(<Cate />, '/goods/cate', ['/goods/search']);
     await waitFor(() => expect(tree).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(store.raw.has(CATE_CACHE_KEY)).toBe(false);
+    // The way out and the search are there while it loads.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(nav.names).toEqual(['/main']));
   });
 });

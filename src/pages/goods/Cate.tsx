@@ -7,6 +7,7 @@ import { GoodsApi } from '../../apis/GoodsApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Cache } from '../../common/Cache';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { OImage } from '../../widgets/OImage';
@@ -78,10 +79,10 @@ export function Cate({ cateId }: CateProps): ReactElement {
   const rightRef = useRef<HTMLDivElement>(null);
   const [right] = useState(() => new ScrollController());
 
-  useEffect(() => {
-    let alive = true;
+  // The route's category is fixed for the page's life: one fetch per page.
+  useStartOnce((alive) => {
     const apply = (value: unknown): void => {
-      if (!alive) return;
+      if (!alive()) return;
       const pair = Array.isArray(value) ? value : [];
       const tree = recordList(pair[1]) ?? [];
       const pre = preselected(tree, cateId);
@@ -90,10 +91,7 @@ export function Cate({ cateId }: CateProps): ReactElement {
       setData({ carousel: recordList(pair[0]) ?? [], tree });
     };
     void Cache.rememberCallback({ key: CATE_CACHE_KEY, handle: fetchCate, callback: apply });
-    return () => {
-      alive = false;
-    };
-  }, [cateId]);
+  });
 
   // The list on the right exists once the tree is there.
   const loaded = data !== undefined;
@@ -109,7 +107,16 @@ export function Cate({ cateId }: CateProps): ReactElement {
     setSelected(index);
   };
 
-  if (!data) return <div className={styles.page}>{Helper.loading()}</div>;
+  // The bar (with back) stands from the first frame: with no cache and no reply the page still
+  // has its way out.
+  const bar = <AppBarSearch onPress={() => void nav.pushNamed('/goods/search')} />;
+  if (!data)
+    return (
+      <div className={styles.page}>
+        {bar}
+        <div className={styles.body}>{Helper.loading()}</div>
+      </div>
+    );
 
   const top = data.tree[selected] as JsonRecord | undefined;
   const cellSide = ((ScreenUtil.screenWidth * 3) / 4 - 16) / 3;
@@ -136,7 +143,7 @@ export function Cate({ cateId }: CateProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <AppBarSearch onPress={() => void nav.pushNamed('/goods/search')} />
+      {bar}
       <div className={styles.body}>
         <div className={styles.left} role="tablist">
           {data.tree.map((cat, i) => (

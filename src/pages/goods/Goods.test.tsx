@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { Helper } from '../../common/Helper';
 import { mountRoute } from '../../widgets/home/homeHarness';
+import { asset } from '../../common/assets';
+import { EMPTY_LIST_IMAGE } from '../../widgets/EmptyBox';
 import { Goods, goodsDistance, goodsParams } from './Goods';
 
 const STORE = {
@@ -88,11 +90,13 @@ describe('Goods page', () => {
   it.each([
     ['an error reply shows its text', { error: '服务器繁忙' }, '服务器繁忙'],
     ['no reply shows the network message', undefined, '网络不稳定稍后再试'],
-  ])('%s and no empty view', async (_name, reply, message) => {
+  ])('%s, and the empty box keeps saying it', async (_name, reply, message) => {
     search.mockResolvedValue(reply);
     await mountRoute(<Goods cateId={1} cateName="" keyword="" />, '/goods', []);
     await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
     expect(screen.queryByText('暂无商品')).toBeNull();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(document.querySelector(`img[src="${asset(EMPTY_LIST_IMAGE)}"]`)).not.toBeNull();
     expect(loading).toHaveBeenLastCalledWith(false);
   });
 });

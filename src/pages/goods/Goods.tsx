@@ -1,11 +1,13 @@
 // The nearby stores that sell goods of one category or goods matching a keyword: one row per store
 // with its logo, name, hours, distance and notice, and a strip of its matching goods.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { asset } from '../../common/assets';
+import { EmptyBox } from '../../widgets/EmptyBox';
 import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { OTitle } from '../../widgets/OTitle';
@@ -103,9 +105,11 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
   const nav = useNavigator();
   const [stores, setStores] = useState<JsonRecord[]>([]);
   const [empty, setEmpty] = useState(false);
+  // The text of a failed load, shown in the empty box once its toast has gone.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let alive = true;
+  // The filters are the route's, fixed for the page's life: one request per page.
+  useStartOnce((alive) => {
     let loading = true;
     Helper.showLoading(true);
     const load = async (): Promise<void> => {
@@ -118,15 +122,13 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       } finally {
         loading = false;
       }
-      if (!alive) return;
+      if (!alive()) return;
       Helper.showLoading(false);
-      if (reply === undefined) {
-        Helper.showText(NETWORK_MESSAGE);
-        return;
-      }
-      const error = errorText(reply);
-      if (error !== undefined) {
-        Helper.showText(error);
+      const error = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
+      if (reply === undefined || error !== undefined) {
+        const message = error ?? NETWORK_MESSAGE;
+        Helper.showText(message);
+        setFailure(message);
         return;
       }
       const list = recordList(reply.list) ?? [];
@@ -135,12 +137,11 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
     };
     void load();
     return () => {
-      alive = false;
       // Leaving while the list loads takes its overlay along rather than leaving it over the
       // page below.
       if (loading) Helper.showLoading(false);
     };
-  }, [cateId, keyword]);
+  });
 
   return (
     <div className={styles.page}>
@@ -150,7 +151,9 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       />
       <div className={styles.strip} />
       <div className={styles.body}>
-        {empty ? (
+        {failure !== undefined ? (
+          <EmptyBox text={failure} />
+        ) : empty ? (
           <div className={styles.empty}>
             <img className={styles.emptyImage} src={asset('images/empty-list.png')} alt="" />
             <span>暂无商品</span>

@@ -5,6 +5,7 @@ import { Cache } from '../../common/Cache';
 import { Global } from '../../common/Global';
 import { getLocation } from '../../common/LocationService';
 import { SpUtil } from '../../common/SpUtil';
+import { useStartOnce } from '../../common/useStartOnce';
 import { asset } from '../../common/assets';
 import { OtherApi } from '../../apis/OtherApi';
 import { AdsenseApi } from '../../apis/AdsenseApi';
@@ -64,7 +65,7 @@ export function Index(): ReactElement {
 
   useEffect(() => model.mount(), [model]);
 
-  useEffect(() => {
+  useStartOnce(() => {
     // Quiet unless a newer version exists. The dialogs behind it load with it, after the first
     // frame, so the home tab does not wait for them.
     void import('../../common/Helper')
@@ -72,7 +73,7 @@ export function Index(): ReactElement {
       .catch((error: unknown) =>
         console.warn(`checkAppVersion: ${error instanceof Error ? error.message : String(error)}`),
       );
-  }, []);
+  });
 
   useEffect(() => {
     const el = scrollRef.current;
@@ -99,9 +100,26 @@ export function Index(): ReactElement {
       else if (dy > 2) showBar(false);
       else if (dy < -2) showBar(true);
     };
+    // The user's own hand on the list: a page that failed may be asked again at its end. A wheel
+    // or a key at the end of a list that cannot move brings no scroll event, so it asks itself.
+    const onUser = (): void => {
+      model.allowRetry();
+    };
+    const onUserAtEnd = (): void => {
+      model.allowRetry();
+      if (controller.atEnd) void model.getStoreData();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onUser, { passive: true });
+    el.addEventListener('pointerdown', onUser, { passive: true });
+    el.addEventListener('wheel', onUserAtEnd, { passive: true });
+    el.addEventListener('keydown', onUserAtEnd);
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onUser);
+      el.removeEventListener('pointerdown', onUser);
+      el.removeEventListener('wheel', onUserAtEnd);
+      el.removeEventListener('keydown', onUserAtEnd);
       controller.detach(el);
     };
   }, [controller, model]);

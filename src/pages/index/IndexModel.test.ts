@@ -201,9 +201,53 @@ describe('home tab state', () => {
     await flush();
     expect(s().storeLists[0]).toHaveLength(3);
     fail = false;
+    model.allowRetry();
     await model.getStoreData();
     expect(storeCalls.at(-1)?.page_no).toBe(1);
     expect(s().storeLists[0]).toHaveLength(20);
+  });
+
+  it('a failed first page of a tab is asked again only at a pull, a tab tap or a scroll by the user', async () => {
+    let fail = true;
+    const { model, s, storeCalls } = setup({
+      pages: (p) => (fail && p.order_field === 'distance' ? undefined : page((p.page_no - 1) * 20, 20)),
+    });
+    await model.refresh();
+    await flush();
+    const distance = () => storeCalls.filter((c) => c.order_field === 'distance').length;
+    model.selectTab(1);
+    await flush();
+    expect(distance()).toBe(1);
+    expect(s().loadingTabs[1]).toBe(false);
+    // The empty list stays at its end, and its footer redraws: no cue to ask again.
+    for (let i = 0; i < 5; i++) await model.getStoreData();
+    await model.refresh();
+    await flush();
+    expect(distance()).toBe(1);
+    // A tap on the selected tab, a pull, and a scroll of the user's own each ask once.
+    model.selectTab(1);
+    await flush();
+    await model.getStoreData();
+    expect(distance()).toBe(2);
+    await model.refreshData();
+    await flush();
+    await model.getStoreData();
+    expect(distance()).toBe(3);
+    model.allowRetry();
+    await model.getStoreData();
+    await model.getStoreData();
+    expect(distance()).toBe(4);
+    // Another tab is not held back by it, and coming back is a tap too.
+    model.selectTab(0);
+    await model.getStoreData();
+    expect(storeCalls.at(-1)).toMatchObject({ order_field: 'is_hot', page_no: 2 });
+    fail = false;
+    model.selectTab(1);
+    await flush();
+    expect(distance()).toBe(5);
+    expect(s().storeLists[1]).toHaveLength(20);
+    await model.getStoreData();
+    expect(storeCalls.at(-1)).toMatchObject({ order_field: 'distance', page_no: 2 });
   });
 
   it('a first page that comes back empty marks the tab complete', async () => {

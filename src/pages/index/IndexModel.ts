@@ -65,6 +65,12 @@ export class IndexModel {
   private readonly inFlight: (number | undefined)[] = [undefined, undefined, undefined, undefined];
   /** Per tab, bumped by every reload: a reply of an older generation is no longer current. */
   private readonly generation = [0, 0, 0, 0];
+  /**
+   * Per tab, its last page request failed. The end of the list is no cue to ask again then: a
+   * failed empty list stays "at the end", and every redraw of its footer would send the request
+   * anew. Only the user's next trigger (a pull, a tab tap, a scroll of their own) clears it.
+   */
+  private readonly failed = [false, false, false, false];
   private placeName = LOCATING;
   private disposed = false;
   private started = false;
@@ -130,12 +136,25 @@ export class IndexModel {
     return copy;
   }
 
-  /** Selects an order tab; gives whether the tab changed. Loads the tab when its list is empty. */
+  /**
+   * Selects an order tab; gives whether the tab changed. Loads the tab when its list is empty; a
+   * tap on the selected tab asks again for a page that failed.
+   */
   selectTab(tab: number): boolean {
-    if (tab === this.state.tab || tab < 0 || tab >= STORE_TABS.length) return false;
+    if (tab < 0 || tab >= STORE_TABS.length) return false;
+    this.failed[tab] = false;
+    if (tab === this.state.tab) {
+      if (this.state.storeLists[tab].length === 0) void this.getStoreData();
+      return false;
+    }
     this.set({ tab });
     if (this.state.storeLists[tab].length === 0) void this.getStoreData();
     return true;
+  }
+
+  /** The user scrolls the list themselves: a page of the selected tab that failed may be asked again. */
+  allowRetry(): void {
+    this.failed[this.state.tab] = false;
   }
 
   // ---- the refresh ----
@@ -216,11 +235,15 @@ export class IndexModel {
 
   // ---- the store lists ----
 
-  /** Loads the next page of the selected tab, unless it has none, is applied or is under way. */
+  /**
+   * Loads the next page of the selected tab, unless it has none, is applied or is under way, or
+   * the tab's last page failed and the user has not asked again since.
+   */
   async getStoreData(): Promise<void> {
     const tab = this.state.tab;
     const page = this.state.pageNos[tab];
     if (page === 0) return;
+    if (this.failed[tab]) return;
     if (this.state.requestedPageNos[tab] === page) return;
     if (this.inFlight[tab] !== undefined) return;
     this.set({ loadingStores: true, loadingTabs: this.withTab(this.state.loadingTabs, tab, true) });
@@ -229,6 +252,7 @@ export class IndexModel {
 
   /** Reloads page 1 of the selected tab; a paging request of that tab still under way is superseded. */
   async refreshStoreData(): Promise<void> {
+    this.failed[this.state.tab] = false;
     await this.loadStores(this.state.tab, 1, true);
   }
 
@@ -253,7 +277,8 @@ export class IndexModel {
     const loadingStores = loadingTabs.some(Boolean);
     if (!Array.isArray(reply)) {
       // Not a page: nothing shown is dropped, the counters stay, and the same page is asked again
-      // at the next trigger.
+      // at the user's next trigger.
+      this.failed[tab] = true;
       this.set({ loadingStores, loadingTabs });
       return;
     }

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { SpinLoading, Switch } from 'antd-mobile';
 import { CloseCircleFill, EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { ShowPop } from '../../common/ShowPop';
 import { Verify } from '../../common/utils/Verify';
 import { UserApi } from '../../apis/UserApi';
@@ -96,6 +97,13 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Loaded once, when the page is made.
+  useStartOnce(() => {
     if (id !== undefined) {
       new UserApi()
         .getAddressInfo({ address_id: id, method: 'address.info' })
@@ -122,12 +130,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
         })
         .catch((error: unknown) => logFailure('address.info', error));
     }
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, when the page is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  });
 
   const pickRegion = async (): Promise<void> => {
     if (!record) return;

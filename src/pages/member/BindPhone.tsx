@@ -55,6 +55,7 @@ export function BindPhone({ accessToken = '', openid = '' }: BindPhoneProps): Re
       ]);
       if (!checked) return;
       Helper.showLoading(true);
+      const since = User.changes;
       const reply = await new UserApi().wxBindPhone({
         access_token: accessToken,
         openid,
@@ -69,7 +70,7 @@ export function BindPhone({ accessToken = '', openid = '' }: BindPhoneProps): Re
         return;
       }
       keepLocked();
-      await User.saveToken(isRecord(reply) ? reply.jwt_token : undefined);
+      await User.signIn(undefined, isRecord(reply) ? reply.jwt_token : undefined, since);
       setTimeout(() => {
         Helper.showLoading(false);
         close();

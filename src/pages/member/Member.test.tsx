@@ -66,9 +66,16 @@ describe('MemberRecord', () => {
       ['待收货', 1, 2],
       ['待评价', 4, 3],
     ]);
-    expect(orderEntries({ order_num: { await_pay: '3', shipped: -1, allow_comment: 'x' } }).map((e) => e.num)).toEqual([0, 3, 0, 0, 0]);
+    expect(
+      orderEntries({ order_num: { await_pay: '3', shipped: -1, allow_comment: 'x' } }).map((e) => e.num),
+    ).toEqual([0, 3, 0, 0, 0]);
     expect(assetFigures({})).toEqual({ money: '0.00', beans: '0', packets: '0', points: '0' });
-    expect(assetFigures({ name: 'a', user_money: 12.5, usable_points: '7' })).toEqual({ money: '12.50', beans: '0', packets: '0', points: '7' });
+    expect(assetFigures({ name: 'a', user_money: 12.5, usable_points: '7' })).toEqual({
+      money: '12.50',
+      beans: '0',
+      packets: '0',
+      points: '7',
+    });
   });
 });
 
@@ -175,7 +182,9 @@ describe('Member tab', () => {
 
   it('reloads when a page over the shell closes, not when it opens', async () => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
-    const { sent } = fakeServer({ 'user.info': [{ res: DEMO_MEMBER }, { res: { ...DEMO_MEMBER, user_bonus_count: 9 } }] });
+    const { sent } = fakeServer({
+      'user.info': [{ res: DEMO_MEMBER }, { res: { ...DEMO_MEMBER, user_bonus_count: 9 } }],
+    });
     const nav = mount();
     await screen.findByText('禾集会员');
     expect(userInfoCalls(sent)).toBe(1);
@@ -206,6 +215,29 @@ describe('Member tab', () => {
     await screen.findByText('登录/注册');
     expect(figures()).toEqual(['0.00', '0', '0', '0']);
     expect(screen.queryAllByTestId(/^badge-/)).toHaveLength(0);
+  });
+
+  it('shows the member whenever a sign-in is stored, even one that lands after its login page was left', async () => {
+    storeWith();
+    fakeServer({ 'user.info': { code: 403 } });
+    const nav = mount();
+    await screen.findByText('登录/注册');
+    act(() => {
+      void nav.pushNamed('/login');
+    });
+    act(() => {
+      nav.pop();
+    });
+    await waitFor(() => expect(screen.getByTestId('member-tab')).toHaveAttribute('data-member', 'visitor'));
+    const { User } = await import('../../common/User');
+    await act(async () => {
+      await User.signIn(DEMO_MEMBER, 't', User.changes);
+    });
+    await screen.findByText('禾集会员');
+    await act(async () => {
+      await User.logout();
+    });
+    await screen.findByText('登录/注册');
   });
 
   it('asks a visitor at the share row to log in, and reloads after the login page closes', async () => {

@@ -6,6 +6,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { Helper, LOGIN_REQUIRED } from '../../common/Helper';
 import { User } from '../../common/User';
+import { useStartOnce } from '../../common/useStartOnce';
 import { asset } from '../../common/assets';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { UserApi } from '../../apis/UserApi';
@@ -73,7 +74,7 @@ export function Member(): ReactElement {
     await getInfo();
   }, [getInfo]);
 
-  useEffect(() => {
+  useStartOnce(() => {
     void load();
     // A request that never answers must not leave the tab loading: after the wait it shows what
     // the store holds (the stored member, or the visitor view).
@@ -81,7 +82,11 @@ export function Member(): ReactElement {
       if (shown.current === undefined) void getInfo();
     }, STARTUP_CHECK_MS);
     return () => clearTimeout(check);
-  }, [load, getInfo]);
+  });
+
+  // A sign-in or logout anywhere (a login page left while its request was under way included)
+  // shows at once: the tab always draws the stored login state.
+  useEffect(() => User.subscribe(() => void getInfo()), [getInfo]);
 
   useRouteAware({
     onCurrentAgain: () => {
@@ -175,7 +180,10 @@ export function Member(): ReactElement {
                   className={styles.asset}
                   onClick={() => open(targetFor(entry, { route: entry.route }, visitor))}
                 >
-                  <span className={`${styles.figure} ${entry.bold ? styles.bold : ''}`} data-testid={`figure-${entry.figure}`}>
+                  <span
+                    className={`${styles.figure} ${entry.bold ? styles.bold : ''}`}
+                    data-testid={`figure-${entry.figure}`}
+                  >
                     {figures[entry.figure]}
                   </span>
                   <span className={styles.assetLabel}>{entry.label}</span>

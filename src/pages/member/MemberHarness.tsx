@@ -29,7 +29,11 @@ export function fakeServer(replies: Record<string, Reply | Reply[]>): { sent: Se
       const method = String(body.method);
       sent.push({ method, body });
       const queue = queues.get(method);
-      const reply = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : ({ res: { error: `no reply for ${method}` } } as Reply);
+      const reply = queue
+        ? queue.length > 1
+          ? queue.shift()!
+          : queue[0]
+        : ({ res: { error: `no reply for ${method}` } } as Reply);
       if (reply === 'offline') throw new TypeError('Failed to fetch');
       if (reply === 'hang') return new Promise<Response>(() => {});
       const payload = 'code' in reply ? { code: 403 } : { code: 0, res: reply.res };
@@ -40,7 +44,9 @@ export function fakeServer(replies: Record<string, Reply | Reply[]>): { sent: Se
 }
 
 /** A fresh preferences store holding the given keys (values as the app stores them). */
-export function storeWith(values: { user?: JsonRecord; token?: string } = {}): ReturnType<typeof memoryStore> {
+export function storeWith(
+  values: { user?: JsonRecord; token?: string } = {},
+): ReturnType<typeof memoryStore> {
   const raw: Record<string, string> = {};
   if (values.user) raw.user = JSON.stringify(JSON.stringify(values.user));
   if (values.token) raw.token = JSON.stringify(values.token);

@@ -8,6 +8,7 @@ import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { UploadImage } from '../../common/UploadImage';
 import { User } from '../../common/User';
+import { useStartOnce } from '../../common/useStartOnce';
 import { UserApi } from '../../apis/UserApi';
 import { OButton } from '../../widgets/OButton';
 import { OIcon } from '../../widgets/OIcon';
@@ -100,9 +101,9 @@ export function Setting(): ReactElement {
     }
   }, [replace]);
 
-  useEffect(() => {
+  useStartOnce(() => {
     void load();
-  }, [load]);
+  });
 
   // The back key closes the open sex sheet instead of leaving the page under it.
   useEffect(() => (sexSheet ? nav.interceptBack(() => setSexSheet(false)) : undefined), [nav, sexSheet]);

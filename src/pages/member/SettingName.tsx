@@ -57,6 +57,7 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
       }
       Helper.showLoading(true);
       const api = new UserApi();
+      const since = User.changes;
       const reply = await api.updateInfo({ type: update.type, value });
       // No reply: the overlay closes by its own limit; the entry stays for another try.
       if (reply === undefined) return;
@@ -66,7 +67,7 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
       }
       keepLocked();
       // A reply without a token keeps the stored one.
-      if (isRecord(reply)) await User.saveToken(reply.jwt_token);
+      if (isRecord(reply)) await User.saveToken(reply.jwt_token, since);
       await refreshUserAndClose(api, '保存成功', close);
     });
 
