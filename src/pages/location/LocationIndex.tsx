@@ -6,6 +6,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { Prefs } from '../../common/Prefs';
 import { storeFix } from '../../common/LocationService';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { locationSdk } from '../../platform/Location';
 import { placeSearch, type Place } from '../../platform/PlaceSearch';
@@ -52,16 +53,20 @@ export function LocationIndex(): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    locate();
     return () => {
       alive.current = false;
+    };
+  }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
+    locate();
+    return () => {
       void locationSdk()
         .dispose()
         .catch(() => {});
     };
-    // The first fix is taken once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const submit = async (text: string): Promise<void> => {
     devLog('输入的内容是', text);

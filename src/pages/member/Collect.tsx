@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
@@ -124,14 +125,16 @@ export function Collect(): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    Helper.showLoading(true);
-    void run(0, 1);
     return () => {
       alive.current = false;
     };
-    // The goods' first page is asked when the page opens; the shops' on the first switch.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
+    Helper.showLoading(true);
+    void run(0, 1);
+  });
 
   const cutTab = (index: Kind): void => {
     Helper.showLoading(true);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { errorText, isRecord, recordList, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
@@ -73,6 +74,13 @@ export function GroupInfo(): ReactElement {
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
     Helper.showLoading(true);
     new UserApi()
       .getGroupData()
@@ -86,10 +94,7 @@ export function GroupInfo(): ReactElement {
         Helper.showLoading(false);
         logFailure('user.team.search', error);
       });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  });
 
   return (
     <div className={styles.page}>

@@ -1,10 +1,11 @@
 // "邀请有礼": the invitation's reward and the QR code of the member's invitation link, passed on as
 // a poster (the code painted onto a background picture) or as the link itself.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { asset } from '../../common/assets';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import { errorText, isRecord, text, type JsonRecord } from '../../common/utils/records';
@@ -87,7 +88,8 @@ export function Invite(): ReactElement {
   configRef.current = config;
   const makingPoster = useRef(false);
 
-  useEffect(() => {
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
     let alive = true;
     let fallback: ReturnType<typeof setTimeout> | undefined;
     const giveUpLater = (): void => {
@@ -110,7 +112,7 @@ export function Invite(): ReactElement {
       alive = false;
       if (fallback !== undefined) clearTimeout(fallback);
     };
-  }, []);
+  });
 
   const sharePoster = async (invite: JsonRecord): Promise<void> => {
     // One poster at a time: a tap while one is being made does nothing.

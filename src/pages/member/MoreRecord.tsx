@@ -2,6 +2,7 @@
 // while the server says a further page exists, with pull-to-refresh starting again from page 1.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
@@ -75,13 +76,15 @@ export function MoreRecord({ routeArguments }: MoreRecordProps): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    void load();
     return () => {
       alive.current = false;
     };
-    // The first page is asked when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
+    void load();
+  });
 
   const onEnd = (): void => {
     if (!paging.current.finished) setLoadingMore(true);

@@ -1,10 +1,11 @@
 // The entry to the merchant settlement application: settle as a person or as an enterprise. Once
 // the server holds an application, only the card of its kind is offered; its button opens the
 // same form, which then shows the stored application.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { asset } from '../../common/assets';
 import { User } from '../../common/User';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { ObjectUtil } from '../../common/utils/ObjectUtil';
 import { isRecord } from '../../common/utils/records';
@@ -63,14 +64,13 @@ export function Settled(): ReactElement {
     load().catch((error: unknown) => logFailure('user.settled.get', error));
   };
 
-  useEffect(() => {
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
     reload();
     return () => {
       loads.current += 1;
     };
-    // Loaded when the page opens; later loads come when it is current again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useRouteAware({ onCurrentAgain: reload });
 

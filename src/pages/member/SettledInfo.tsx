@@ -6,6 +6,7 @@ import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { text, type JsonRecord } from '../../common/utils/records';
 import { Verify } from '../../common/utils/Verify';
@@ -69,6 +70,13 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
     new MerchantApi()
       .getMerchantInfo({})
       .then((reply) => {
@@ -90,12 +98,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
         setLoaded(true);
       })
       .catch((error: unknown) => logFailure('user.settled.get', error));
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const pickRegion = async (): Promise<void> => {
     const district = text(record.current.district);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
+import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
@@ -93,13 +94,15 @@ export function Tidings(): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    void reload();
     return () => {
       alive.current = false;
     };
-    // Loaded when the page opens; later by a pull or after marking all.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Started once, when the page opens (also under React's development double mount).
+  useStartOnce(() => {
+    void reload();
+  });
 
   const getMoreData = async (): Promise<boolean> => {
     const { currentPage } = paging.current;
