@@ -141,6 +141,18 @@ export const VARARI: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe95c, [{ d: 'M3 3h8.5L21 12.5 12.5 21 3 11.5z' }, { d: circle(7.5, 7.5, 1.6) }]],
   [0xe95d, [{ d: 'M7 2h10v20H7z' }, { d: 'M11 18.5h2' }]],
   [0xe95f, [{ d: 'M6 2h9l5 5v15H6z' }, { d: 'M14.5 2v5.5H20' }, { d: 'M9 12.5h7.5M9 16.5h5.5' }]],
+  // checkout: the unselected mark of a red packet, the pickup block, the expand row's down arrow
+  [0xe907, [{ d: circle(12, 12, 10) }]],
+  [
+    0xe90a,
+    [
+      { d: 'M3 9.5 4.5 4h15L21 9.5' },
+      { d: 'M3 9.5a3 3 0 0 0 6 0 3 3 0 0 0 6 0 3 3 0 0 0 6 0' },
+      { d: 'M4.5 12v8.5h15V12' },
+      { d: 'M10 20.5v-5h4v5' },
+    ],
+  ],
+  [0xe938, [{ d: 'M4.5 9 12 16.5 19.5 9' }]],
   // a user's avatar (the city picker's history); the longer number is how one page names it
   [0xe9f4, avatar],
   [0xe9f4d, avatar],
