@@ -118,7 +118,8 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
   const latest = useRef<CheckoutState>(initialState);
   const alive = useRef(true);
   const loadSeq = useRef(0);
-  const busy = useRef(false);
+  // How many orders, payments or look-ups are under way (a payment may start inside an order's work).
+  const busy = useRef(0);
   const handedOver = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -342,16 +343,24 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
     [mode, update],
   );
 
-  /** Runs one order, payment or look-up at a time; a tap while one runs does nothing. */
-  const exclusive = useCallback((work: () => Promise<void>, operation: string) => {
-    if (busy.current) return;
-    busy.current = true;
+  /** Runs work holding the page's lock, whether or not other work holds it too. */
+  const hold = useCallback((work: () => Promise<void>, operation: string) => {
+    busy.current += 1;
     work()
       .catch((error: unknown) => logFailure(operation, error))
       .finally(() => {
-        busy.current = false;
+        busy.current -= 1;
       });
   }, []);
+
+  /** Runs one order, payment or look-up at a time; a tap while one runs does nothing. */
+  const exclusive = useCallback(
+    (work: () => Promise<void>, operation: string) => {
+      if (busy.current > 0) return;
+      hold(work, operation);
+    },
+    [hold],
+  );
 
   // ---- paying ----
 
@@ -364,7 +373,8 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
           later(AFTER_PAYMENT_MS, toOrderDetail);
           return;
         }
-        exclusive(async () => {
+        // The sheet's answer: the payment holds the lock (the order's work may still hold it too).
+        hold(async () => {
           Helper.showLoading(true);
           const outcome = await Payment.payByBalance(orderId).finally(() => Helper.showLoading(false));
           if (!alive.current) return;
@@ -379,7 +389,7 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         }, 'order.pay');
       });
     },
-    [exclusive, later, toOrderDetail],
+    [hold, later, toOrderDetail],
   );
 
   const createOrder = useCallback(() => {
