@@ -1,7 +1,7 @@
 // The cart and the checkout against the demo mall: the cart by store, the pickup and delivery
 // confirmation pages, paying by balance, WeChat Pay and Alipay, and staking 禾豆 on the order.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, openRoute, routePage } from './support';
+import { agree, demoRequests, expectAccessible, routePage } from './support';
 
 const MEMBER = { phone: '13800138000', password: 'demo123456' };
 const SECOND = { phone: '13900139000', password: 'demo654321' };
@@ -257,7 +257,7 @@ test.describe('the delivery page', () => {
     await expect(confirm.getByText('订单确认')).toBeVisible();
     await expect(confirm.getByText('运费')).toBeVisible();
     await expect(confirm.getByText('配送至')).toBeVisible();
-    await expect(confirm.getByText('禾集一下（付2395禾豆）')).toBeVisible();
+    await expect(confirm.getByText('禾集一下（付7185禾豆）')).toBeVisible();
     await checkAccessible(page);
 
     // Pick the other address from the list.
@@ -272,11 +272,15 @@ test.describe('the delivery page', () => {
     const picked = addresses.find((a) => otherText.includes(String(a.consignee)) && a.default_address !== 1);
     expect(picked).toBeDefined();
 
-    // A reload (after a page over it closes) keeps the picked address.
-    await openRoute(page, '/member/beans/recharge');
+    // Too few 禾豆 for 0.5 × 143.70: "去充值" and back loads the page again, keeping the picked address.
+    await confirm.getByRole('button', { name: /禾集一下（付7185禾豆）/ }).click();
+    await page.getByTestId('option-card').getByRole('button', { name: '去充值' }).click();
     await expect(routePage(page, '/member/beans/recharge')).toBeVisible();
+    const reloaded = bodyOf(page, 'cart.list');
     await page.goBack();
     await expect(confirm).toBeVisible();
+    expect(await reloaded).toMatchObject({ seller_id: PLATFORM, cart_id: '11,12,31,' });
+    await expect(confirm.getByTestId('address-block')).toContainText(String(picked?.address_info));
 
     const created = bodyOf(page, 'flow.done');
     await confirm.getByRole('button', { name: /直接购买/ }).click();
