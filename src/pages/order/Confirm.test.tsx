@@ -15,6 +15,8 @@ import {
   type Handler,
 } from '../LoginForm.testing';
 import { signedIn } from '../../apis/testing/fetchStub';
+import { fakeToponadChannel, nativeCallForTests, setToponadChannelForTests } from '../../ads/toponad';
+import { REWARD_CLOSED, resetRewardClaimsForTests } from '../../ads/Ad';
 
 const PAY_INFO = {
   appId: 'wx1',
@@ -68,6 +70,11 @@ const routes = {
   },
   '/order/info': () => <p>detail</p>,
   '/other': () => <p>other</p>,
+  '/game/h5': () => <p>game</p>,
+};
+
+const stake = (): void => {
+  fireEvent.click(screen.getByRole('button', { name: /zad（付/ }));
 };
 
 const buy = (): void => {
@@ -211,5 +218,57 @@ describe('the confirmation pages', () => {
     expect(toasts.texts()).toEqual(['请选择收货地址']);
     expect(server.of('flow.done')).toHaveLength(0);
     expect(server.of('cart.list')[0]).toMatchObject({ seller_id: 62, cart_id: '11,' });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'an https address with the order and the escaped token',
+      'https://game.example/g?from=app',
+      'https://game.example/g?from=app&id=2&order_id=77&token=tok+1%2F2',
+    ],
+    ['no https address: no game, a message', 'http://game.example/g', undefined],
+    ['no address at all', undefined, undefined],
+  ])('stake for the web game (game_id 2): %s', async (_, jumpUrl, url) => {
+    await signedIn({ token: 'tok 1/2' });
+    const server = mall({
+      'merchant.config': () => ({ seller_name: '太平街', game_id: 2 }),
+      'games.get': () => ({ jump_url: jumpUrl }),
+    });
+    const toasts = toastSpy();
+    const { nav } = await openAt(routes, '/order/confirm', { store_id: 11 });
+    stake();
+    await settle();
+    expect(server.of('storepickup.flow.done')[0]).toEqual({
+      method: 'storepickup.flow.done',
+      rec_id: '11',
+      pay_id: 12,
+      postscript: '',
+    });
+    expect(server.of('games.get')[0]).toMatchObject({ game_id: 2 });
+    if (url) {
+      expect(nav.names).toEqual(['/home', '/order/confirm', '/game/h5']);
+      expect(nav.top.args).toEqual({ url });
+    } else {
+      expect(nav.names).toEqual(['/home', '/order/confirm']);
+      expect(toasts.texts()).toContain('游戏地址无效，暂时无法打开');
+    }
+  });
+
+  it('claim a watched video once, tell it and load again', async () => {
+    resetRewardClaimsForTests();
+    setToponadChannelForTests(fakeToponadChannel());
+    const server = mall({ 'bean.ad.get': () => ({ bean: 50 }) });
+    const toasts = toastSpy();
+    await openAt(routes, '/order/confirm', { store_id: 11 });
+    expect(server.of('cart.list')).toHaveLength(1);
+    await act(async () => {
+      nativeCallForTests('onRewardResponse', { callType: 'onRewardedVideoAdShow', rewardRes: '{"id":"s0"}' });
+      nativeCallForTests('onRewardResponse', { callType: REWARD_CLOSED, rewardRes: '{"id":"s1"}' });
+    });
+    await settle();
+    expect(server.of('bean.ad.get')).toEqual([{ v: '2.0', method: 'bean.ad.get', show_id: 's1' }]);
+    expect(toasts.texts()).toContain('恭喜完成任务获得禾豆奖励');
+    expect(server.of('cart.list')).toHaveLength(2);
+    setToponadChannelForTests(undefined);
   });
 });
