@@ -271,4 +271,28 @@ describe('the confirmation pages', () => {
     expect(server.of('cart.list')).toHaveLength(2);
     setToponadChannelForTests(undefined);
   });
+
+  it('show two goods lines and "共N件" for a longer cart, all lines after the tap, and no packet row without packets', async () => {
+    const lines = [1, 2, 3, 4, 5].map((id) => ({
+      rec_id: id,
+      goods_name: `货${id}`,
+      goods_number: 2,
+      goods_price: '1.00',
+    }));
+    mall({
+      'cart.list': () => ({
+        cart_list: [{ seller_id: 11, goods_list: lines }],
+        total: { goods_price: '10.00', discount_price: '0.00' },
+        allow_use_bonus: 1,
+        bonus: [],
+      }),
+    });
+    await openAt(routes, '/order/confirm', { store_id: 11 });
+    expect(screen.getAllByTestId('goods-row')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: /共5件/ }));
+    expect(screen.getAllByTestId('goods-row')).toHaveLength(5);
+    expect(screen.queryByText(/共5件/)).toBeNull();
+    expect(screen.queryByText('使用红包')).toBeNull();
+    expect(screen.getByText('距我：1.2km')).toBeInTheDocument();
+  });
 });
