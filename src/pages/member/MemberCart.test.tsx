@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { allRecIdsOf, groupSum, MemberCart } from './MemberCart';
 import { ShowPop } from '../../common/ShowPop';
 import { instantPopups, removePopups } from '../../common/testing/popups';
-import { fakeServer, freshStore, openAt } from '../LoginForm.testing';
+import { advance, fakeServer, freshStore, openAt } from '../LoginForm.testing';
 
 describe('the cart sums and ids', () => {
   it.each<[string, Record<string, unknown>[], string]>([
@@ -69,7 +68,6 @@ describe('MemberCart', () => {
   it('keeps the sections after a refused load and asks to log in at "去结算", then loads again', async () => {
     freshStore();
     const server = fakeServer({ 'cart.list': () => ({ cart_list: GROUPS, total: {} }) });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const { nav } = await openAt(routes, '/member/cart');
     await screen.findByText('坡子街母婴店');
     // A reload refused: what is on show stays, and "去结算" asks to log in.
@@ -82,15 +80,17 @@ describe('MemberCart', () => {
     });
     await waitFor(() => expect(server.of('cart.list')).toHaveLength(2));
     expect(screen.getAllByTestId('cart-section')).toHaveLength(2);
-    await user.click(screen.getAllByRole('button', { name: '去结算' })[0]);
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getAllByText('去结算')[0]);
+    await advance(250);
+    fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(nav.names).toEqual(['/home', '/member/cart', '/login']));
     server.answer('cart.list', () => ({ cart_list: GROUPS, total: {} }));
     await act(async () => {
       nav.pop();
     });
     await waitFor(() => expect(server.of('cart.list')).toHaveLength(3));
-    await user.click(screen.getAllByRole('button', { name: '去结算' })[1]);
+    fireEvent.click(screen.getAllByText('去结算')[1]);
+    await advance(250);
     await waitFor(() => expect(nav.top.name).toBe('/order/confirm/shop'));
     expect(nav.top.args).toEqual({ rec_id: '11,12,31,', store_id: 62 });
   });
@@ -102,16 +102,15 @@ describe('MemberCart', () => {
       'cart.delete': () => ({ error: '购物车中没有该商品' }),
     });
     const toasts = vi.spyOn(ShowPop, 'showToast');
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await openAt(routes, '/member/cart');
-    await user.click((await screen.findAllByRole('button', { name: '清空该店铺购物车' }))[0]);
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click((await screen.findAllByLabelText('清空该店铺购物车'))[0]);
+    fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('购物车中没有该商品'));
     expect(server.of('cart.delete')[0]).toMatchObject({ rec_id: '11,12' });
     expect(screen.getByText('确定清空该店铺购物车吗')).toBeInTheDocument();
     server.answer('cart.delete', () => ({ cart_list: [] }));
     server.answer('cart.list', () => ({ cart_list: [GROUPS[1]], total: {} }));
-    await user.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('已清空'));
     expect(screen.getAllByTestId('cart-section')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('确定清空该店铺购物车吗')).toBeNull());

@@ -74,11 +74,11 @@ const routes = {
 };
 
 const stake = (): void => {
-  fireEvent.click(screen.getByRole('button', { name: /zad（付/ }));
+  fireEvent.click(screen.getByText(/^zad（付/));
 };
 
 const buy = (): void => {
-  fireEvent.click(screen.getByRole('button', { name: /直接购买/ }));
+  fireEvent.click(screen.getByText('直接购买'));
 };
 
 onFakeTime();
@@ -289,7 +289,7 @@ describe('the confirmation pages', () => {
     });
     await openAt(routes, '/order/confirm', { store_id: 11 });
     expect(screen.getAllByTestId('goods-row')).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: /共5件/ }));
+    fireEvent.click(screen.getByText(/共5件/));
     expect(screen.getAllByTestId('goods-row')).toHaveLength(5);
     expect(screen.queryByText(/共5件/)).toBeNull();
     expect(screen.queryByText('使用红包')).toBeNull();
