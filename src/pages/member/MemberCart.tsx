@@ -119,7 +119,8 @@ export function MemberCart(): ReactElement {
 
   const settle = (group: JsonRecord): void => {
     if (!loggedIn.current) {
-      Helper.showLoginDialog();
+      // The cart loads again when the login page closes (it is the current page again then).
+      void Helper.showLoginDialog();
       return;
     }
     const lines = recordList(group.goods_list) ?? [];
