@@ -5,6 +5,7 @@ import { ConfirmShop } from './ConfirmShop';
 import { Payment } from '../../common/Payment';
 import { installedWeChat, setWeChatForTests } from '../../platform/WeChat';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
+import { Helper } from '../../common/Helper';
 import {
   advance,
   fakeServer,
@@ -294,5 +295,24 @@ describe('the confirmation pages', () => {
     expect(screen.queryByText(/共5件/)).toBeNull();
     expect(screen.queryByText('使用红包')).toBeNull();
     expect(screen.getByText('距我：1.2km')).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['without a user record says the network is unsteady', { error: '请先登录' }, '网络不稳定稍后再试'],
+    [
+      'with one 禾豆 too few offers the video or the recharge',
+      { user_money: '1.00', has_paypassword: 1, usable_sprout_bean: 2984 },
+      undefined,
+    ],
+  ])('a stake %s and makes no order', async (_, userInfo, toast) => {
+    const server = mall({ 'user.info': () => userInfo });
+    const toasts = toastSpy();
+    const options = vi.spyOn(Helper, 'showOptions').mockImplementation(() => {});
+    await openAt(routes, '/order/confirm', { store_id: 11 });
+    stake();
+    await settle();
+    if (toast) expect(toasts.texts()).toContain(toast);
+    else expect(options).toHaveBeenCalledTimes(1);
+    expect(server.of('storepickup.flow.done')).toHaveLength(0);
   });
 });

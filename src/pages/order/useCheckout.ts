@@ -168,10 +168,11 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
       const groups = recordList(cart?.cart_list);
       if (!cart || !groups || groups.length === 0) throw new Error('the cart holds no goods');
       const lines = recordList(groups[0].goods_list) ?? [];
-      const patch: Partial<CheckoutState> = {
+      update({
         recIds: recIdsOf(lines),
         usableBeans: typeof user.usable_sprout_bean === 'number' ? user.usable_sprout_bean : undefined,
-      };
+      });
+      const patch: Partial<CheckoutState> = {};
       const aliPayInstalled = await Helper.isAliPayInstall();
       const weChatInstalled = await Helper.isWeChatInstall();
       if (!current()) return;
@@ -483,7 +484,8 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         Helper.showText(NO_ADDRESS);
         return;
       }
-      if (!s.userData) {
+      // Without the user record (or with a refusal in its place) nothing can be checked.
+      if (!s.userData || errorOf(s.userData) !== undefined) {
         Helper.showText(NETWORK_MESSAGE);
         return;
       }
