@@ -34,16 +34,10 @@ const Balance = placeholder('/member/balance');
 const BalanceRecords = placeholder('/member/balance/records');
 const Withdraw = placeholder('/member/balance/withdraw');
 const Recharge = placeholder('/member/balance/recharge');
-const SettingName = lazyPage(
-  named<SettingNameProps>(() => import('../pages/member/SettingName'), 'SettingName'),
-);
+const SettingName = lazyPage(named<SettingNameProps>(() => import('../pages/member/SettingName'), 'SettingName'));
 const SettingPwd = lazyPage(named<SettingPwdProps>(() => import('../pages/member/SettingPwd'), 'SettingPwd'));
-const AddressList = lazyPage(
-  named<AddressListProps>(() => import('../pages/member/AddressList'), 'AddressList'),
-);
-const AddressEdit = lazyPage(
-  named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'),
-);
+const AddressList = lazyPage(named<AddressListProps>(() => import('../pages/member/AddressList'), 'AddressList'));
+const AddressEdit = lazyPage(named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'));
 const Wallet = placeholder('/member/wallet');
 const Tidings = placeholder('/member/tidings');
 const MemberCart = lazyPage(named(() => import('../pages/member/MemberCart'), 'MemberCart'));
@@ -104,15 +98,9 @@ export function memberRoutes(): RouteMap {
       const p = record('/member/activity/detail', args);
       return (
         <ActivityDetail
-          activityInfo={read<Record<string, unknown>>(
-            '/member/activity/detail',
-            p,
-            'activity_info',
-            'record',
-            {
-              required: true,
-            },
-          )}
+          activityInfo={read<Record<string, unknown>>('/member/activity/detail', p, 'activity_info', 'record', {
+            required: true,
+          })}
         />
       );
     },
@@ -120,11 +108,7 @@ export function memberRoutes(): RouteMap {
     '/member/race': () => <Race />,
     '/member/race/detail': (args) => {
       const p = record('/member/race/detail', args);
-      return (
-        <RaceDetail
-          raceId={read<number>('/member/race/detail', p, 'race_id', 'integer', { required: true })}
-        />
-      );
+      return <RaceDetail raceId={read<number>('/member/race/detail', p, 'race_id', 'integer', { required: true })} />;
     },
     '/member/setting': () => <Setting />,
     '/member/packet': () => <Packet />,
@@ -150,19 +134,13 @@ export function memberRoutes(): RouteMap {
     '/member/beans': () => <Beans />,
     '/member/beans/recharge': (args) => {
       const p = params('/member/beans/recharge', args);
-      return (
-        <BeansRecharge
-          gameId={read<number>('/member/beans/recharge', p, 'game_id', 'integer', { default: 0 })}
-        />
-      );
+      return <BeansRecharge gameId={read<number>('/member/beans/recharge', p, 'game_id', 'integer', { default: 0 })} />;
     },
     '/member/beans/recharge/operation': (args) => {
       const p = record('/member/beans/recharge/operation', args);
       return (
         <Operation
-          status={read<number>('/member/beans/recharge/operation', p, 'status', 'integer', {
-            required: true,
-          })}
+          status={read<number>('/member/beans/recharge/operation', p, 'status', 'integer', { required: true })}
           gameId={read<number>('/member/beans/recharge/operation', p, 'game_id', 'integer', { default: 0 })}
         />
       );

@@ -31,9 +31,7 @@ export function orderRoutes(): RouteMap {
     },
     '/order/info': (args) => {
       const p = record('/order/info', args);
-      return (
-        <OrderInfo orderId={read<number>('/order/info', p, 'order_id', 'integer', { required: true })} />
-      );
+      return <OrderInfo orderId={read<number>('/order/info', p, 'order_id', 'integer', { required: true })} />;
     },
     '/order/confirm': (args) => {
       const p = record('/order/confirm', args);
