@@ -131,16 +131,6 @@ export const VARARI: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   ],
   [0xe942, [{ d: 'M9 4.5 16.5 12 9 19.5' }]],
   [0xe948, [{ d: circle(12, 12, 10) }, { d: 'M10.5 7.5 15 12l-4.5 4.5' }]],
-  // order status
-  [
-    0xe94e,
-    [{ d: 'M8.5 3h7v3.5h-7z' }, { d: 'M8.5 4.5H5V21h14V4.5h-3.5' }, { d: 'M8.5 13.5l2.5 2.5 4.5-4.5' }],
-  ],
-  // store facts: hours, name, telephone, introduction
-  [0xe955, [{ d: circle(12, 12, 10) }, { d: 'M12 6.5V12l3.5 3.5' }]],
-  [0xe95c, [{ d: 'M3 3h8.5L21 12.5 12.5 21 3 11.5z' }, { d: circle(7.5, 7.5, 1.6) }]],
-  [0xe95d, [{ d: 'M7 2h10v20H7z' }, { d: 'M11 18.5h2' }]],
-  [0xe95f, [{ d: 'M6 2h9l5 5v15H6z' }, { d: 'M14.5 2v5.5H20' }, { d: 'M9 12.5h7.5M9 16.5h5.5' }]],
   // checkout: the unselected mark of a red packet, the pickup block, the expand row's down arrow
   [0xe907, [{ d: circle(12, 12, 10) }]],
   [
@@ -153,6 +143,16 @@ export const VARARI: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
     ],
   ],
   [0xe938, [{ d: 'M4.5 9 12 16.5 19.5 9' }]],
+  // order status
+  [
+    0xe94e,
+    [{ d: 'M8.5 3h7v3.5h-7z' }, { d: 'M8.5 4.5H5V21h14V4.5h-3.5' }, { d: 'M8.5 13.5l2.5 2.5 4.5-4.5' }],
+  ],
+  // store facts: hours, name, telephone, introduction
+  [0xe955, [{ d: circle(12, 12, 10) }, { d: 'M12 6.5V12l3.5 3.5' }]],
+  [0xe95c, [{ d: 'M3 3h8.5L21 12.5 12.5 21 3 11.5z' }, { d: circle(7.5, 7.5, 1.6) }]],
+  [0xe95d, [{ d: 'M7 2h10v20H7z' }, { d: 'M11 18.5h2' }]],
+  [0xe95f, [{ d: 'M6 2h9l5 5v15H6z' }, { d: 'M14.5 2v5.5H20' }, { d: 'M9 12.5h7.5M9 16.5h5.5' }]],
   // a user's avatar (the city picker's history); the longer number is how one page names it
   [0xe9f4, avatar],
   [0xe9f4d, avatar],
