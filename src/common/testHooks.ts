@@ -9,7 +9,10 @@ import { REWARD_CLOSED } from '../ads/Ad';
 export type PaymentEnd = 'paid' | 'cancelled' | 'failed';
 
 export interface TestHooks {
-  /** Makes WeChat and / or Alipay count as installed (true) or absent (false); absent is the browser's own answer. */
+  /**
+   * Makes WeChat and / or Alipay count as installed (true) or absent (false; the browser's own
+   * answer). Pages ask when they load, so install before opening the page that pays.
+   */
   installPayApps(apps: { wechat?: boolean; alipay?: boolean }): void;
   /** How the next WeChat or Alipay payment ends; once used, payments are paid again. */
   nextPayment(end: PaymentEnd): void;
