@@ -82,8 +82,9 @@ describe('envelope', () => {
     await b.signIn();
     await a.call('cart.create', { seller_id: 1, goods_id: 1, number: 1 });
     const listed = async (c: DemoClient) => ((await c.record('cart.list')).cart_list as unknown[]).length;
-    expect(await listed(a)).toBe(1);
-    expect(await listed(b)).toBe(0);
+    // The member's cart starts with the seed's three stores.
+    expect(await listed(a)).toBe(4);
+    expect(await listed(b)).toBe(3);
     await a.raw('/__demo/reset', { method: 'POST' });
     // The reset mall no longer knows the old token.
     expect((await a.call('cart.list')).code).toBe(403);

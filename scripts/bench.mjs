@@ -56,6 +56,29 @@ console.log(`  first screen  JS ${kb(firstJsSize)}  CSS ${kb(sum(firstCss))}`);
 console.log(`  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`);
 console.log(`  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
 
+// The JavaScript a route loads on demand beyond the first screen: its page's chunk and the chunks
+// that chunk imports.
+function routeJs(source) {
+  const files = new Set();
+  (function walk(key) {
+    const chunk = manifest[key];
+    if (!chunk || firstJs.has(chunk.file) || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imp of chunk.imports ?? []) walk(imp);
+  })(source);
+  return files;
+}
+const checkoutRoutes = [
+  ['/member/cart', 'src/pages/member/MemberCart.tsx'],
+  ['/order/confirm', 'src/pages/order/Confirm.tsx'],
+  ['/order/confirm/shop', 'src/pages/order/ConfirmShop.tsx'],
+  ['/order/change/picket', 'src/pages/order/ChangePicket.tsx'],
+];
+console.log('  cart and checkout routes (JS loaded on demand):');
+for (const [route, source] of checkoutRoutes) {
+  if (manifest[source]) console.log(`    ${route.padEnd(22)} ${kb(sum(routeJs(source)))}`);
+}
+
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });

@@ -1,5 +1,6 @@
 // The quiz contest and the web game in the demo mall: plays, robots, questions, the play log,
 // revives, round prizes and the member's contest records.
+import Decimal from 'decimal.js';
 import { defineOps, fail, member, open, type MemberContext, type OpContext } from '../dispatch';
 import { nowSeconds } from '../mall';
 import type { PlayRow } from '../types';
@@ -69,8 +70,9 @@ defineOps({
       if (!me.pay_password_hash) return fail('请先设置交易密码');
       if (!checkSecret(str(params.pay_password), me.pay_password_hash)) return fail('交易密码错误');
       const store = storeById(mall, order.store_id);
-      // The fee in 禾豆 (100 to the yuan) is the stake factor times the price.
-      const fee = Math.ceil((store?.enroll ?? 1) * amountDue(order));
+      // The fee in 禾豆 (100 to the yuan) is the stake factor times the price, rounded up, in
+      // exact decimals as the app shows it (0.07 × 10.00 is 70, not the float's 71).
+      const fee = new Decimal(String(store?.enroll ?? 1)).times(amountDue(order)).ceil().toNumber();
       if (me.beans < fee) return fail('禾豆不足，请先充值');
       me.beans -= fee;
       order.pay_beans = fee;

@@ -9,6 +9,7 @@ import articles from './articles.json';
 import banks from './banks.json';
 import beanLog from './bean-log.json';
 import bonuses from './bonuses.json';
+import cart from './cart.json';
 import categories from './categories.json';
 import comments from './comments.json';
 import goods from './goods.json';
@@ -68,7 +69,7 @@ export const seed: Seed = {
   articleCategories,
   articles,
   addresses,
-  cart: [],
+  cart,
   orders: orders as T.OrderRow[],
   bonuses: bonuses as T.BonusRow[],
   moneyLog: moneyLog as T.MoneyLogRow[],

@@ -13,11 +13,12 @@ import { onExit } from '../platform/AppShell';
 import { Launch } from '../pages/Launch';
 import { Main } from './Main';
 import { AppHosts } from './AppHosts';
+import type { TestHooks } from '../common/testHooks';
 
 declare global {
   interface Window {
     /** The navigator, for the end-to-end tests: it can only open the app's own routes. */
-    __hemu?: { nav: NavigatorState };
+    __hemu?: { nav: NavigatorState; hooks?: TestHooks };
   }
 }
 
@@ -36,7 +37,13 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   Global.navigatorKey.currentState = nav;
 
   useEffect(() => {
-    if (config.testHooks) window.__hemu = { nav };
+    if (!config.testHooks) return;
+    const hemu: NonNullable<Window['__hemu']> = { nav };
+    window.__hemu = hemu;
+    // The stand-ins for the payment and video SDKs load only into builds made for the tests.
+    void import('../common/testHooks').then(({ testHooks }) => {
+      hemu.hooks = testHooks();
+    });
   }, [nav]);
 
   useEffect(() => onExit(() => setExited(true)), []);

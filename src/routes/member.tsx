@@ -42,7 +42,7 @@ const AddressList = lazyPage(named<AddressListProps>(() => import('../pages/memb
 const AddressEdit = lazyPage(named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'));
 const Wallet = placeholder('/member/wallet');
 const Tidings = lazyPage(named(() => import('../pages/member/Tidings'), 'Tidings'));
-const MemberCart = placeholder('/member/cart');
+const MemberCart = lazyPage(named(() => import('../pages/member/MemberCart'), 'MemberCart'));
 const Beans = placeholder('/member/beans');
 const BeansRecharge = placeholder('/member/beans/recharge');
 const Operation = placeholder('/member/beans/recharge/operation');

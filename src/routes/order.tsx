@@ -1,13 +1,27 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
-import { params, read, record } from './args';
+import { params, read, record, RouteArgumentError } from './args';
 import { placeholder } from '../pages/Placeholder';
+import { lazyPage, named } from './page';
+import type { ConfirmProps } from '../pages/order/Confirm';
+import type { ConfirmShopProps } from '../pages/order/ConfirmShop';
+import type { ChangePicketProps } from '../pages/order/ChangePicket';
 
 const Order = placeholder('/order');
 const OrderInfo = placeholder('/order/info');
-const Confirm = placeholder('/order/confirm');
+const Confirm = lazyPage(named<ConfirmProps>(() => import('../pages/order/Confirm'), 'Confirm'));
 const OrderComment = placeholder('/order/comment');
-const ConfirmShop = placeholder('/order/confirm/shop');
-const ChangePicket = placeholder('/order/change/picket');
+const ConfirmShop = lazyPage(
+  named<ConfirmShopProps>(() => import('../pages/order/ConfirmShop'), 'ConfirmShop'),
+);
+const ChangePicket = lazyPage(
+  named<ChangePicketProps>(() => import('../pages/order/ChangePicket'), 'ChangePicket'),
+);
+
+/** A required argument that must also not be null. */
+function need<T>(route: string, key: string, value: T | undefined): T {
+  if (value === undefined) throw new RouteArgumentError(route, `"${key}" is required`);
+  return value;
+}
 
 export function orderRoutes(): RouteMap {
   return {
@@ -21,7 +35,15 @@ export function orderRoutes(): RouteMap {
     },
     '/order/confirm': (args) => {
       const p = record('/order/confirm', args);
-      return <Confirm storeId={read<number>('/order/confirm', p, 'store_id', 'integer', { required: true })} />;
+      return (
+        <Confirm
+          storeId={need(
+            '/order/confirm',
+            'store_id',
+            read<number>('/order/confirm', p, 'store_id', 'integer', { required: true }),
+          )}
+        />
+      );
     },
     '/order/comment': (args) => {
       const p = params('/order/comment', args);
@@ -31,8 +53,16 @@ export function orderRoutes(): RouteMap {
       const p = record('/order/confirm/shop', args);
       return (
         <ConfirmShop
-          storeId={read<number>('/order/confirm/shop', p, 'store_id', 'integer', { required: true })}
-          recId={read<string>('/order/confirm/shop', p, 'rec_id', 'text', { required: true })}
+          storeId={need(
+            '/order/confirm/shop',
+            'store_id',
+            read<number>('/order/confirm/shop', p, 'store_id', 'integer', { required: true }),
+          )}
+          recId={need(
+            '/order/confirm/shop',
+            'rec_id',
+            read<string>('/order/confirm/shop', p, 'rec_id', 'text', { required: true }),
+          )}
         />
       );
     },

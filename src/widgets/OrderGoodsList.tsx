@@ -16,7 +16,7 @@ type Line = Record<string, unknown>;
 
 /** The platform's own shop, whose goods open the platform product page. */
 export const PLATFORM_STORE_ID = 62;
-export const DELETE_QUESTION = '确定要从购物车删除这件商品吗？';
+export const DELETE_QUESTION = '确定清空该店铺购物车吗';
 export const DELETE_DONE = '删除成功';
 
 export interface OrderGoodsListProps {

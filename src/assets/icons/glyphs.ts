@@ -131,6 +131,18 @@ export const VARARI: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   ],
   [0xe942, [{ d: 'M9 4.5 16.5 12 9 19.5' }]],
   [0xe948, [{ d: circle(12, 12, 10) }, { d: 'M10.5 7.5 15 12l-4.5 4.5' }]],
+  // checkout: the unselected mark of a red packet, the pickup block, the expand row's down arrow
+  [0xe907, [{ d: circle(12, 12, 10) }]],
+  [
+    0xe90a,
+    [
+      { d: 'M3 9.5 4.5 4h15L21 9.5' },
+      { d: 'M3 9.5a3 3 0 0 0 6 0 3 3 0 0 0 6 0 3 3 0 0 0 6 0' },
+      { d: 'M4.5 12v8.5h15V12' },
+      { d: 'M10 20.5v-5h4v5' },
+    ],
+  ],
+  [0xe938, [{ d: 'M4.5 9 12 16.5 19.5 9' }]],
   // order status
   [
     0xe94e,
