@@ -104,10 +104,34 @@ describe('the short alert', () => {
     const user = userEvent.setup();
     const pushNamed = vi.fn(async () => undefined);
     Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
-    Helper.showLoginDialog();
+    const gate = Helper.showLoginDialog();
     await user.click(await screen.findByRole('button', { name: '确定' }));
     expect(pushNamed).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
+    await expect(gate).resolves.toBe(true);
+  });
+
+  it('the login gate completes only when the login page has closed, and with false on "取消"', async () => {
+    const user = userEvent.setup();
+    let leaveLogin: (value: unknown) => void = () => {};
+    const pushNamed = vi.fn(() => new Promise((resolve) => (leaveLogin = resolve)));
+    Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
+    let done = false;
+    const gate = Helper.showLoginDialog().then((v) => {
+      done = true;
+      return v;
+    });
+    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    expect(done).toBe(false);
+    leaveLogin(undefined);
+    await expect(gate).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
+
+    const cancelled = Helper.showLoginDialog();
+    await user.click(await screen.findByRole('button', { name: '取消' }));
+    await expect(cancelled).resolves.toBe(false);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -117,7 +141,13 @@ describe('the option card', () => {
     const left = vi.fn();
     const right = vi.fn();
     const closed = vi.fn();
-    Helper.showOptions({ leftButton: '去充值', rightButton: '看广告', leftAfterDispose: left, rightAfterDispose: right, closeDispose: closed });
+    Helper.showOptions({
+      leftButton: '去充值',
+      rightButton: '看广告',
+      leftAfterDispose: left,
+      rightAfterDispose: right,
+      closeDispose: closed,
+    });
     const card = await screen.findByTestId('option-card');
     expect(within(card).getByText('请放入图片')).toBeInTheDocument();
     expect(within(card).getByText('我就是标题')).toBeInTheDocument();
@@ -174,16 +204,16 @@ describe('checkAppVersion', () => {
     expect(screen.getByText('是否要更新到最新版本?')).toBeInTheDocument();
   });
 
-  it.each([
-    [{ error: '服务器繁忙' }],
-    [undefined],
-  ])('shows nothing at all for a failed request (%j)', async (value) => {
-    serverSays(value);
-    await Helper.checkAppVersion('back');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument();
-  });
+  it.each([[{ error: '服务器繁忙' }], [undefined]])(
+    'shows nothing at all for a failed request (%j)',
+    async (value) => {
+      serverSays(value);
+      await Helper.checkAppVersion('back');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     [1, false],
@@ -216,24 +246,29 @@ describe('checkAppVersion', () => {
     await Helper.checkAppVersion();
     await user.click(await screen.findByRole('button', { name: '立即更新' }));
     expect(await screen.findByText('更新中')).toBeInTheDocument();
-    await waitFor(() => expect(downloader.tasks.map((t) => t.url)).toEqual(['https://dl.example.com/hemu.apk']));
+    await waitFor(() =>
+      expect(downloader.tasks.map((t) => t.url)).toEqual(['https://dl.example.com/hemu.apk']),
+    );
   });
 
   it.each([
     ['https://apps.example.com/hemu', true, ['https://apps.example.com/hemu']],
     ['https://apps.example.com/hemu', false, []],
     ['http://apps.example.com/hemu', true, []],
-  ])('on iOS "立即更新" opens %s outside the app when it can (openable: %s)', async (url, openable, opened) => {
-    const user = userEvent.setup();
-    device.deviceClient = 'ios';
-    const open = vi.fn(async () => true);
-    setBrowserForTests({ canOpen: async () => openable, open });
-    serverSays(reply({ ios_url: url, android_version: '1.0.0' }));
-    await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '立即更新' }));
-    await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
-    expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened);
-  });
+  ])(
+    'on iOS "立即更新" opens %s outside the app when it can (openable: %s)',
+    async (url, openable, opened) => {
+      const user = userEvent.setup();
+      device.deviceClient = 'ios';
+      const open = vi.fn(async () => true);
+      setBrowserForTests({ canOpen: async () => openable, open });
+      serverSays(reply({ ios_url: url, android_version: '1.0.0' }));
+      await Helper.checkAppVersion();
+      await user.click(await screen.findByRole('button', { name: '立即更新' }));
+      await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
+      expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened);
+    },
+  );
 });
 
 describe('installed checks', () => {
@@ -259,7 +294,10 @@ describe('customer service', () => {
     await Helper.openKF();
     await Helper.openKF();
     expect(chat.calls.filter((c) => c.method === 'initMeiQia')).toHaveLength(2);
-    expect(chat.calls[1]).toEqual({ method: 'openMeiQia', args: { id: '1234', userInfo: { userId: '1234' }, isUpdate: true } });
+    expect(chat.calls[1]).toEqual({
+      method: 'openMeiQia',
+      args: { id: '1234', userInfo: { userId: '1234' }, isUpdate: true },
+    });
   });
 
   it('gives a logged-out visitor an id of this installation, the same on every opening', async () => {
@@ -269,7 +307,9 @@ describe('customer service', () => {
     setChatForTests(chat);
     await Helper.openKF();
     await Helper.openKF();
-    const opens = chat.calls.filter((c) => c.method === 'openMeiQia').map((c) => c.args as { id: string; userInfo: { userId: string } });
+    const opens = chat.calls
+      .filter((c) => c.method === 'openMeiQia')
+      .map((c) => c.args as { id: string; userInfo: { userId: string } });
     expect(opens[0].id).not.toBe('001');
     expect(opens[0].id).toMatch(/^guest-/);
     expect(opens[1].id).toBe(opens[0].id);
@@ -280,7 +320,10 @@ describe('customer service', () => {
   it('says "客服连接失败" when the chat SDK refuses, and opens nothing', async () => {
     Prefs.resetForTests(memoryStore());
     const open = vi.fn();
-    setChatForTests({ initMeiQia: async () => Promise.reject(new ChatPlatformError('refused')), openMeiQia: open });
+    setChatForTests({
+      initMeiQia: async () => Promise.reject(new ChatPlatformError('refused')),
+      openMeiQia: open,
+    });
     await Helper.openKF();
     expect(screen.getByRole('alert')).toHaveTextContent('客服连接失败');
     expect(open).not.toHaveBeenCalled();
@@ -289,7 +332,10 @@ describe('customer service', () => {
   it('stays quiet on any other failure', async () => {
     Prefs.resetForTests(memoryStore());
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setChatForTests({ initMeiQia: async () => Promise.reject(new Error('no native side')), openMeiQia: vi.fn() });
+    setChatForTests({
+      initMeiQia: async () => Promise.reject(new Error('no native side')),
+      openMeiQia: vi.fn(),
+    });
     await Helper.openKF();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

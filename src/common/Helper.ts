@@ -130,12 +130,39 @@ export class Helper {
 
   /**
    * The login gate: "您还没有登录，请先登录"; "确定" closes it and opens "/login" in its place, so
-   * leaving the login page returns to the page that asked.
+   * leaving the login page returns to the page that asked. Completes with true once the login
+   * page has closed (whatever it returned), with false when the alert was dismissed.
    */
-  static showLoginDialog(): void {
-    Helper.showAlertDialog(LOGIN_REQUIRED, (close) => {
-      close();
-      void Global.getCurrentState()?.pushNamed('/login');
+  static showLoginDialog(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let confirmed = false;
+      openDialog(
+        (close) =>
+          createElement(ShortAlert, {
+            message: LOGIN_REQUIRED,
+            onCancel: close,
+            onConfirm: () => {
+              if (confirmed) return;
+              confirmed = true;
+              close();
+              const nav = Global.getCurrentState();
+              if (!nav) {
+                resolve(false);
+                return;
+              }
+              nav.pushNamed('/login').then(
+                () => resolve(true),
+                () => resolve(true),
+              );
+            },
+          }),
+        {
+          bodyClassName: styles.alertShape,
+          onClosed: () => {
+            if (!confirmed) resolve(false);
+          },
+        },
+      );
     });
   }
 
