@@ -161,7 +161,7 @@ export function Store({ storeId }: StoreProps): ReactElement {
   const { buyCartReduce } = cart;
   const onReduce = useCallback((goods: JsonRecord) => void buyCartReduce(goods), [buyCartReduce]);
 
-  if (s.storeInfo === undefined) return <div className={styles.page}>{Helper.loading()}</div>;
+  if (s.storeInfo === undefined) return <main className={styles.page}>{Helper.loading()}</main>;
 
   const tabs = [
     <div key="shop" className={styles.shopBody}>
@@ -193,7 +193,7 @@ export function Store({ storeId }: StoreProps): ReactElement {
   ];
 
   return (
-    <div className={styles.page} data-testid="store-page" data-compact={headerHeight < COMPACT_BELOW}>
+    <main className={styles.page} data-testid="store-page" data-compact={headerHeight < COMPACT_BELOW}>
       <StoreHeader
         store={s.storeInfo}
         height={headerHeight}
@@ -219,6 +219,6 @@ export function Store({ storeId }: StoreProps): ReactElement {
       {s.tabIndex === 0 && cart.cartBar}
       {spec.sheet}
       {cart.cartSheet}
-    </div>
+    </main>
   );
 }

@@ -167,12 +167,8 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
 
   const cartBar = (
     <div className={styles.bar} data-testid="cart-bar">
-      <button
-        type="button"
-        className={styles.cartPart}
-        aria-label={count > 0 ? `购物车，${count}件，合计${centsText(cents)}元` : '购物车'}
-        onClick={() => void openCart()}
-      >
+      <button type="button" className={styles.cartPart} onClick={() => void openCart()}>
+        <span className={styles.hidden}>购物车</span>
         <span className={styles.cartIcon}>
           <OIcon codePoint={0xe925} size={24} color={THEME_RED} />
           {count > 0 && (
