@@ -254,6 +254,17 @@ test('categories and paging, reviews by type, merchant facts, and a store that n
     pagination: { page: 2 },
   });
 
+  // The picture opens the goods, and the cart is asked for again when that page closes.
+  const lists = (await requestsOf(page, 'cart.list')).length;
+  const picked = row(page, '婴儿米粉').first();
+  const goodsId = await picked.getAttribute('data-goods-id');
+  await picked.getByRole('button', { name: '婴儿米粉', exact: true }).click();
+  const detail = routePage(page, '/goods/detail');
+  await expect(detail.getByTestId('route-args')).toContainText(`"goodsId": ${goodsId}`);
+  await expect(detail.getByTestId('route-args')).toContainText('"storeId": 7');
+  await page.evaluate(() => window.__hemu?.nav.pop());
+  await expect.poll(async () => (await requestsOf(page, 'cart.list')).length).toBe(lists + 1);
+
   await store(page).getByRole('tab', { name: '评价' }).click();
   const reviews = store(page).getByTestId('comment-list');
   await expect(reviews.getByTestId('comment-item').first()).toBeVisible();
