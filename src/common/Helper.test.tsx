@@ -104,11 +104,10 @@ describe('the short alert', () => {
     const user = userEvent.setup();
     const pushNamed = vi.fn(async () => undefined);
     Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
-    const gate = Helper.showLoginDialog();
+    Helper.showLoginDialog();
     await user.click(await screen.findByRole('button', { name: '确定' }));
     expect(pushNamed).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
-    await expect(gate).resolves.toBe(true);
   });
 
   it('the login gate completes only when the login page has closed, and with false on "取消"', async () => {
@@ -117,7 +116,7 @@ describe('the short alert', () => {
     const pushNamed = vi.fn(() => new Promise((resolve) => (leaveLogin = resolve)));
     Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
     let done = false;
-    const gate = Helper.showLoginDialog().then((v) => {
+    const gate = Helper.showLoginDialog({ wait: true }).then((v) => {
       done = true;
       return v;
     });
@@ -128,7 +127,7 @@ describe('the short alert', () => {
     await expect(gate).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
 
-    const cancelled = Helper.showLoginDialog();
+    const cancelled = Helper.showLoginDialog({ wait: true });
     await user.click(await screen.findByRole('button', { name: '取消' }));
     await expect(cancelled).resolves.toBe(false);
     expect(pushNamed).toHaveBeenCalledTimes(1);

@@ -130,11 +130,14 @@ export class Helper {
 
   /**
    * The login gate: "您还没有登录，请先登录"; "确定" closes it and opens "/login" in its place, so
-   * leaving the login page returns to the page that asked. Completes with true once the login
-   * page has closed (whatever it returned), with false when the alert was dismissed.
+   * leaving the login page returns to the page that asked. Asked with `{ wait: true }` it completes
+   * with true once the login page has closed (whatever it returned), with false when the alert was
+   * dismissed; without, nothing waits for it.
    */
-  static showLoginDialog(): Promise<boolean> {
-    return new Promise((resolve) => {
+  static showLoginDialog(): void;
+  static showLoginDialog(options: { wait: true }): Promise<boolean>;
+  static showLoginDialog(options?: { wait: true }): Promise<boolean> | void {
+    const gate = new Promise<boolean>((resolve) => {
       let confirmed = false;
       openDialog(
         (close) =>
@@ -164,6 +167,7 @@ export class Helper {
         },
       );
     });
+    if (options?.wait) return gate;
   }
 
   /** The option card; its close icon and buttons close it first and then call their action. */

@@ -18,7 +18,7 @@ export async function passGate(
   afterLogin: () => Promise<void> | void,
 ): Promise<boolean> {
   if (signedIn !== false) return true;
-  if (await Helper.showLoginDialog()) await afterLogin();
+  if (await Helper.showLoginDialog({ wait: true })) await afterLogin();
   return false;
 }
 
