@@ -116,17 +116,18 @@ export function Store({ storeId }: StoreProps): ReactElement {
     freshPage: { name: '/store', args: { store_id: storeId } },
   });
 
+  const openSpec = spec.open;
   const buyCartAdd = useCallback(
     async (goods: JsonRecord) => {
       if (!(await passGate(model.getSnapshot().signedIn, afterLogin))) return;
       if (hasSpecs(goods)) {
-        spec.open(goods);
+        openSpec(goods);
         return;
       }
       const reply = await addCart({ seller_id: storeId, goods_id: goods.id, number: 1 });
       if (reply) model.setCart(() => reply);
     },
-    [model, afterLogin, spec, storeId],
+    [model, afterLogin, openSpec, storeId],
   );
 
   const openGoods = useCallback(

@@ -112,7 +112,7 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
   };
 
   /** Takes one unit off a line (the last unit deletes it) and changes the held cart when the server took it. */
-  const takeOne = async (line: JsonRecord): Promise<void> => {
+  const takeOne = useCallback(async (line: JsonRecord): Promise<void> => {
     const req = reduceRequest(line);
     const reply =
       req.op === 'delete'
@@ -124,7 +124,7 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
     latest.current.setCartData((cart) =>
       withLineChanged(cart, line.rec_id, req.op === 'delete' ? 'remove' : -1),
     );
-  };
+  }, []);
 
   const addOne = async (line: JsonRecord): Promise<void> => {
     const number = (intOf(line.goods_number) ?? 0) + 1;
@@ -135,14 +135,18 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
     latest.current.setCartData((cart) => withLineChanged(cart, line.rec_id, 1));
   };
 
-  const buyCartReduce = async (goods: JsonRecord): Promise<void> => {
-    const target = reduceTarget(latest.current.cartData, goods);
-    if (target.kind === 'many') {
-      ShowPop.showToast(MANY_SPECS);
-      return;
-    }
-    if (target.kind === 'line') await takeOne(target.line);
-  };
+  // Stable across redraws, so the goods rows that hold it are not drawn again for nothing.
+  const buyCartReduce = useCallback(
+    async (goods: JsonRecord): Promise<void> => {
+      const target = reduceTarget(latest.current.cartData, goods);
+      if (target.kind === 'many') {
+        ShowPop.showToast(MANY_SPECS);
+        return;
+      }
+      if (target.kind === 'line') await takeOne(target.line);
+    },
+    [takeOne],
+  );
 
   const emptyTheCart = (): void => {
     ShowPop.alertDialog({
