@@ -31,9 +31,11 @@ export interface StoreRow {
   seller_name: string;
   shop_name: string;
   seller_logo: string;
-  seller_notice: string;
-  label_trade_time: string;
-  telephone: string;
+  seller_notice: string | null;
+  /** false for a store that no longer trades. */
+  label_trade_time: string | boolean;
+  /** null for a store without a telephone. */
+  telephone: string | null;
   shop_address: string;
   latitude: string;
   longitude: string;

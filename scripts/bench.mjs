@@ -120,4 +120,9 @@ if (existsSync('scripts/bench-home.mjs')) {
   const home = spawnSync(process.execPath, ['scripts/bench-home.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
   if (home.status !== 0) console.log('home bench failed');
 }
+
+if (existsSync('scripts/bench-store.mjs')) {
+  const store = spawnSync(process.execPath, ['scripts/bench-store.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  if (store.status !== 0) console.log('store bench failed');
+}
 server.kill();

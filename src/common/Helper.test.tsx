@@ -110,6 +110,29 @@ describe('the short alert', () => {
     expect(pushNamed).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
   });
+
+  it('the login gate completes only when the login page has closed, and with false on "取消"', async () => {
+    const user = userEvent.setup();
+    let leaveLogin: (value: unknown) => void = () => {};
+    const pushNamed = vi.fn(() => new Promise((resolve) => (leaveLogin = resolve)));
+    Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
+    let done = false;
+    const gate = Helper.showLoginDialog({ wait: true }).then((v) => {
+      done = true;
+      return v;
+    });
+    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    expect(done).toBe(false);
+    leaveLogin(undefined);
+    await expect(gate).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
+
+    const cancelled = Helper.showLoginDialog({ wait: true });
+    await user.click(await screen.findByRole('button', { name: '取消' }));
+    await expect(cancelled).resolves.toBe(false);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the option card', () => {

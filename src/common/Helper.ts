@@ -130,13 +130,44 @@ export class Helper {
 
   /**
    * The login gate: "您还没有登录，请先登录"; "确定" closes it and opens "/login" in its place, so
-   * leaving the login page returns to the page that asked.
+   * leaving the login page returns to the page that asked. Asked with `{ wait: true }` it completes
+   * with true once the login page has closed (whatever it returned), with false when the alert was
+   * dismissed; without, nothing waits for it.
    */
-  static showLoginDialog(): void {
-    Helper.showAlertDialog(LOGIN_REQUIRED, (close) => {
-      close();
-      void Global.getCurrentState()?.pushNamed('/login');
+  static showLoginDialog(): void;
+  static showLoginDialog(options: { wait: true }): Promise<boolean>;
+  static showLoginDialog(options?: { wait: true }): Promise<boolean> | void {
+    const gate = new Promise<boolean>((resolve) => {
+      let confirmed = false;
+      openDialog(
+        (close) =>
+          createElement(ShortAlert, {
+            message: LOGIN_REQUIRED,
+            onCancel: close,
+            onConfirm: () => {
+              if (confirmed) return;
+              confirmed = true;
+              close();
+              const nav = Global.getCurrentState();
+              if (!nav) {
+                resolve(false);
+                return;
+              }
+              nav.pushNamed('/login').then(
+                () => resolve(true),
+                () => resolve(true),
+              );
+            },
+          }),
+        {
+          bodyClassName: styles.alertShape,
+          onClosed: () => {
+            if (!confirmed) resolve(false);
+          },
+        },
+      );
     });
+    if (options?.wait) return gate;
   }
 
   /** The option card; its close icon and buttons close it first and then call their action. */

@@ -22,7 +22,7 @@ export function ShortAlert({
   onConfirm: () => void;
 }): ReactElement {
   return (
-    <div className={styles.alert} role="dialog" aria-modal="true">
+    <div className={styles.alert} role="dialog" aria-modal="true" aria-label={message}>
       <div className={styles.alertContent}>{message}</div>
       <div className={styles.alertActions}>
         <button type="button" className={styles.flatButton} onClick={onCancel}>
@@ -49,7 +49,16 @@ export interface OptionCardProps {
 }
 
 /** The option card: a tap anywhere but its close icon and buttons only closes it. */
-export function OptionCard({ imageUrl, titleWidget, leftButton, rightButton, onDismiss, onClose, onLeft, onRight }: OptionCardProps): ReactElement {
+export function OptionCard({
+  imageUrl,
+  titleWidget,
+  leftButton,
+  rightButton,
+  onDismiss,
+  onClose,
+  onLeft,
+  onRight,
+}: OptionCardProps): ReactElement {
   const only = (run: () => void) => (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     run();

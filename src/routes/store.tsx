@@ -1,9 +1,9 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { parseDecimal, record, RouteArgumentError } from './args';
-import { placeholder } from '../pages/Placeholder';
 import { lazyPage, named } from './page';
+import type { StoreProps } from '../pages/store/Store';
 
-const Store = placeholder('/store');
+const Store = lazyPage(named<StoreProps>(() => import('../pages/store/Store'), 'Store'));
 // The same search page as "/goods/search".
 const Search = lazyPage(named(() => import('../pages/goods/Search'), 'Search'));
 const LocationIndex = lazyPage(named(() => import('../pages/location/LocationIndex'), 'LocationIndex'));
@@ -11,7 +11,11 @@ const LocationIndex = lazyPage(named(() => import('../pages/location/LocationInd
 /** "store_id": its text form parsed as a decimal integer, so 62 and "62" open the same store. */
 function storeId(args: unknown): number {
   const p = record('/store', args);
-  if (!Object.prototype.hasOwnProperty.call(p, 'store_id') || p.store_id === null || p.store_id === undefined) {
+  if (
+    !Object.prototype.hasOwnProperty.call(p, 'store_id') ||
+    p.store_id === null ||
+    p.store_id === undefined
+  ) {
     throw new RouteArgumentError('/store', '"store_id" is required');
   }
   const value = p.store_id;

@@ -35,3 +35,11 @@ export function errorText(value: unknown): string | undefined {
   if (!isRecord(value) || !Object.hasOwn(value, 'error')) return undefined;
   return text(value.error) || '请求失败';
 }
+
+/** A whole number from an integer or a decimal integer text ("12"), or nothing. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return undefined;
+  const n = Number.parseInt(value.trim(), 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -1,0 +1,215 @@
+// The shopping tab: the store's categories in a column and the goods of the selected one beside
+// it, a row each with picture, name, price and the cart buttons. Only the rows near the screen are
+// built; the end of a scroll close to the list's end asks for the next page.
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Helper } from '../../common/Helper';
+import { asRecord, intOf, text, type JsonRecord } from '../../common/utils/records';
+import { EmptyBox } from '../../widgets/EmptyBox';
+import { Loading } from '../../widgets/Loading';
+import { OIcon } from '../../widgets/OIcon';
+import { OImage } from '../../widgets/OImage';
+import { PriceFormat } from '../../widgets/PriceFormat';
+import { THEME_RED } from '../../widgets/colour';
+import styles from './Store.module.css';
+
+/** The height of one goods row; rows are all of one height, so the list can build only those in view. */
+export const GOODS_ROW_HEIGHT = 96;
+/** From this many rows on the list ends with its footer line. */
+export const FOOTER_FROM = 16;
+/** A scroll that ends closer than this to the list's end asks for the next page. */
+export const PAGE_ON_WITHIN = 20;
+const OVERSCAN = 4;
+
+/** The rows to build for a scroll position: those in view and a few around them. */
+export function visibleRows(
+  count: number,
+  scrollTop: number,
+  viewport: number,
+  rowHeight = GOODS_ROW_HEIGHT,
+): { from: number; to: number } {
+  const from = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const to = Math.min(count, Math.ceil((scrollTop + Math.max(viewport, rowHeight)) / rowHeight) + OVERSCAN);
+  return { from, to: Math.max(from, to) };
+}
+
+export interface CategoryColumnProps {
+  categories: readonly JsonRecord[];
+  categoryId: number;
+  onSelect: (id: number) => void;
+}
+
+export function CategoryColumn({ categories, categoryId, onSelect }: CategoryColumnProps): ReactElement {
+  return (
+    <nav className={styles.categories} aria-label="商品分类">
+      {categories.map((cate, i) => {
+        const id = intOf(cate.id) ?? 0;
+        return (
+          <button
+            key={`${id}:${i}`}
+            type="button"
+            className={styles.category}
+            aria-current={id === categoryId ? 'true' : undefined}
+            onClick={() => onSelect(id)}
+          >
+            {text(cate.name)}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+interface RowProps {
+  goods: JsonRecord;
+  count: number | undefined;
+  onOpen: (goods: JsonRecord) => void;
+  onAdd: (goods: JsonRecord) => void;
+  onReduce: (goods: JsonRecord) => void;
+}
+
+const GoodsRow = memo(function GoodsRow({ goods, count, onOpen, onAdd, onReduce }: RowProps): ReactElement {
+  const name = text(goods.name);
+  return (
+    <div className={styles.goodsRow} data-goods-id={text(goods.id)}>
+      <div className={styles.goodsPictureBox}>
+        <button type="button" className={styles.goodsPicture} aria-label={name} onClick={() => onOpen(goods)}>
+          <OImage
+            url={text(asRecord(goods.img)?.small)}
+            width={60}
+            height={60}
+            fit="fill"
+            className={styles.goodsImage}
+          />
+        </button>
+      </div>
+      <div className={styles.goodsText}>
+        <div className={styles.goodsName}>{name}</div>
+        <div className={styles.goodsLine}>
+          <PriceFormat price={Helper.getPrice(goods)} fontSize={16} color={THEME_RED} />
+          <span className={styles.steps}>
+            {count !== undefined ? (
+              <>
+                <button
+                  type="button"
+                  className={styles.step}
+                  aria-label={`减少${name}`}
+                  onClick={() => onReduce(goods)}
+                >
+                  <OIcon codePoint={0xe91e} size={22} />
+                </button>
+                <span className={styles.count} data-testid="goods-count">{` ${count} `}</span>
+              </>
+            ) : (
+              <span className={styles.count}> </span>
+            )}
+            <button
+              type="button"
+              className={styles.step}
+              aria-label={`加入${name}`}
+              onClick={() => onAdd(goods)}
+            >
+              <OIcon codePoint={0xe91d} size={22} color={THEME_RED} />
+            </button>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export interface GoodsBoxProps {
+  goodsList: readonly JsonRecord[];
+  goodsTotal: number;
+  /** Units in the cart per goods id (as text). */
+  counts: ReadonlyMap<string, number>;
+  /** Changes whenever the rows are replaced (another category): the list goes back to its top. */
+  listKey: number;
+  onOpen: (goods: JsonRecord) => void;
+  onAdd: (goods: JsonRecord) => void;
+  onReduce: (goods: JsonRecord) => void;
+  /** Every scroll movement, for the header. */
+  onScroll: (el: HTMLElement) => void;
+  /** A scroll that ended closer than 20 to the end. */
+  onNearEnd: () => void;
+}
+
+export function GoodsBox(props: GoodsBoxProps): ReactElement {
+  const { goodsList, goodsTotal, counts, listKey, onOpen, onAdd, onReduce } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [range, setRange] = useState(() => visibleRows(goodsList.length, 0, 667));
+  const n = goodsList.length;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollTop = 0;
+  }, [listKey]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? 667);
+    setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
+  }, [n, listKey]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const onScroll = (): void => {
+      const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight);
+      setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
+      latest.current.onScroll(el);
+    };
+    const onEnd = (): void => {
+      const rest = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+      if (rest < PAGE_ON_WITHIN) latest.current.onNearEnd();
+    };
+    // Where the browser does not report the end of a scroll, a pause in the movement stands for it.
+    const reportsEnd = 'onscrollend' in el;
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const onMove = (): void => {
+      onScroll();
+      if (reportsEnd) return;
+      if (pause !== undefined) clearTimeout(pause);
+      pause = setTimeout(onEnd, 120);
+    };
+    el.addEventListener('scroll', onMove, { passive: true });
+    if (reportsEnd) el.addEventListener('scrollend', onEnd);
+    return () => {
+      el.removeEventListener('scroll', onMove);
+      el.removeEventListener('scrollend', onEnd);
+      if (pause !== undefined) clearTimeout(pause);
+    };
+  }, []);
+
+  if (n === 0) {
+    return (
+      <div className={styles.goodsBox} ref={ref}>
+        <EmptyBox text="暂无商品" />
+      </div>
+    );
+  }
+  const { from, to } = range;
+  const end = Math.min(to, n);
+  return (
+    <div className={styles.goodsBox} ref={ref} data-testid="goods-list" data-count={n}>
+      <div style={{ height: from * GOODS_ROW_HEIGHT }} />
+      {goodsList.slice(from, end).map((goods, i) => (
+        <GoodsRow
+          key={`${text(goods.id)}:${from + i}`}
+          goods={goods}
+          count={counts.get(text(goods.id))}
+          onOpen={onOpen}
+          onAdd={onAdd}
+          onReduce={onReduce}
+        />
+      ))}
+      <div style={{ height: Math.max(0, n - end) * GOODS_ROW_HEIGHT }} />
+      {n >= FOOTER_FROM && (
+        <div data-testid="goods-footer">
+          <Loading isLast={n >= goodsTotal} padding="20px 0" />
+        </div>
+      )}
+    </div>
+  );
+}
