@@ -111,11 +111,11 @@ function EntryView({
   shown: boolean;
   top: boolean;
 }): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const page = useMemo(() => <BuiltPage entry={entry} />, [entry]);
   const ctx = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   useLayoutEffect(() => {
-    const el = ref.current as (HTMLDivElement & { inert?: boolean }) | null;
+    const el = ref.current as (HTMLElement & { inert?: boolean }) | null;
     if (el) el.inert = !top;
   }, [top]);
   const motion =
@@ -128,8 +128,10 @@ function EntryView({
           ? styles.scaleOut
           : styles.slideOut
         : '';
+  // Each page is the screen's main content while it is on top; the pages under it are hidden
+  // from assistive technology and inert, so one main landmark is heard at a time.
   return (
-    <div
+    <main
       ref={ref}
       className={`${styles.route} ${shown ? '' : styles.hidden} ${motion}`}
       style={{ animationDuration: `${NavigatorState.transitionMs}ms` }}
@@ -142,7 +144,7 @@ function EntryView({
           {page}
         </RouteErrorBoundary>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 }
 

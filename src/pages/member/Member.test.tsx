@@ -66,9 +66,16 @@ describe('MemberRecord', () => {
       ['待收货', 1, 2],
       ['待评价', 4, 3],
     ]);
-    expect(orderEntries({ order_num: { await_pay: '3', shipped: -1, allow_comment: 'x' } }).map((e) => e.num)).toEqual([0, 3, 0, 0, 0]);
+    expect(
+      orderEntries({ order_num: { await_pay: '3', shipped: -1, allow_comment: 'x' } }).map((e) => e.num),
+    ).toEqual([0, 3, 0, 0, 0]);
     expect(assetFigures({})).toEqual({ money: '0.00', beans: '0', packets: '0', points: '0' });
-    expect(assetFigures({ name: 'a', user_money: 12.5, usable_points: '7' })).toEqual({ money: '12.50', beans: '0', packets: '0', points: '7' });
+    expect(assetFigures({ name: 'a', user_money: 12.5, usable_points: '7' })).toEqual({
+      money: '12.50',
+      beans: '0',
+      packets: '0',
+      points: '7',
+    });
   });
 });
 
@@ -93,6 +100,11 @@ describe('Member tab', () => {
     await screen.findByText('禾集会员');
     expect(figures()).toEqual(['1280.50', '5000', '3', '320']);
     expect(screen.getByTestId('badge-待付款')).toHaveTextContent('2');
+    // The count is heard with the label; an entry without a badge is its label alone.
+    expect(screen.getByRole('button', { name: '待付款 2' })).toContainElement(
+      screen.getByTestId('badge-待付款'),
+    );
+    expect(screen.getByRole('button', { name: '待发货' })).toBeInTheDocument();
     expect(screen.getByTestId('badge-待收货')).toHaveTextContent('1');
     expect(screen.getByTestId('badge-待评价')).toHaveTextContent('4');
     expect(screen.queryByTestId('badge-待发货')).toBeNull();
@@ -150,8 +162,8 @@ describe('Member tab', () => {
     ['地址管理', '/member/address/list', null],
     ['购物车', '/member/cart', null],
     ['全部', '/order', { status: -1 }],
-    ['待付款', '/order', { status: 0 }],
-    ['待评价', '/order', { status: 3 }],
+    ['待付款 2', '/order', { status: 0 }],
+    ['待评价 4', '/order', { status: 3 }],
     ['我的分享', '/member/share', null],
   ])('a member tapping %s opens %s with %j', async (label, route, args) => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
@@ -175,7 +187,9 @@ describe('Member tab', () => {
 
   it('reloads when a page over the shell closes, not when it opens', async () => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
-    const { sent } = fakeServer({ 'user.info': [{ res: DEMO_MEMBER }, { res: { ...DEMO_MEMBER, user_bonus_count: 9 } }] });
+    const { sent } = fakeServer({
+      'user.info': [{ res: DEMO_MEMBER }, { res: { ...DEMO_MEMBER, user_bonus_count: 9 } }],
+    });
     const nav = mount();
     await screen.findByText('禾集会员');
     expect(userInfoCalls(sent)).toBe(1);

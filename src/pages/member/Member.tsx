@@ -175,7 +175,10 @@ export function Member(): ReactElement {
                   className={styles.asset}
                   onClick={() => open(targetFor(entry, { route: entry.route }, visitor))}
                 >
-                  <span className={`${styles.figure} ${entry.bold ? styles.bold : ''}`} data-testid={`figure-${entry.figure}`}>
+                  <span
+                    className={`${styles.figure} ${entry.bold ? styles.bold : ''}`}
+                    data-testid={`figure-${entry.figure}`}
+                  >
                     {figures[entry.figure]}
                   </span>
                   <span className={styles.assetLabel}>{entry.label}</span>
@@ -191,7 +194,7 @@ export function Member(): ReactElement {
                     <button
                       type="button"
                       className={styles.orderGlyph}
-                      aria-label={entry.text}
+                      aria-label={entry.num > 0 ? `${entry.text} ${entry.num}` : entry.text}
                       onClick={() => (visitor ? open({ route: '/login' }) : skipOrder(entry.status))}
                     >
                       <OIcon codePoint={entry.image} size={ScreenUtil.w(50)} color={0xff333333} />
