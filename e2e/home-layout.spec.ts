@@ -93,3 +93,14 @@ test('pulled down, the spinner comes out below the pinned bar over the red band,
   await expect(home(page).getByRole('progressbar', { name: '正在刷新' })).toBeVisible();
   await expect(home(page).locator('[data-mode]')).toHaveCount(0);
 });
+
+test('the banner art fills the carousel, neither letterboxed nor cropped', async ({ page }) => {
+  await agree(page);
+  const banner = home(page).locator('.adm-swiper-item img').first();
+  await expect(banner).toBeVisible();
+  const { natural, shown } = await banner.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return { natural: img.naturalWidth / img.naturalHeight, shown: img.clientWidth / img.clientHeight };
+  });
+  expect(Math.abs(natural - shown) / shown).toBeLessThan(0.01);
+});
