@@ -1,7 +1,7 @@
 // How the home tab lays itself out at the phone's size: the goods cards' lines and the pull to
 // refresh under the pinned bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, routePage } from './support';
+import { agree, routePage, screenPixels } from './support';
 
 const home = (page: Page) => routePage(page, '/main').locator('[data-page="index"]');
 const firstCard = (page: Page) =>
@@ -62,30 +62,10 @@ test('pulled down, the spinner comes out below the pinned bar over the red band,
   expect(spin.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   // What the screen shows: the white disc of the spinner, nothing over it, and the red band in the
   // gap the page opened under the bar as it followed the pull.
-  const shot = (await page.screenshot()).toString('base64');
-  const [disc, gap] = await page.evaluate(
-    async ([png, points]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      const scale = image.width / window.innerWidth;
-      return points.map(([px, py]) => [
-        ...g.getImageData(Math.round(px * scale), Math.round(py * scale), 1, 1).data.slice(0, 3),
-      ]);
-    },
-    [
-      shot,
-      [
-        [spin.x + 6, spin.y + spin.height / 2],
-        [8, bar.y + bar.height + 16],
-      ],
-    ] as const,
-  );
+  const [disc, gap] = await screenPixels(page, [
+    [spin.x + 6, spin.y + spin.height / 2],
+    [8, bar.y + bar.height + 16],
+  ]);
   expect(disc).toEqual([255, 255, 255]);
   expect(gap).toEqual([235, 42, 31]);
 
