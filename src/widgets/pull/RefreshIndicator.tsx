@@ -78,6 +78,12 @@ export function RefreshIndicator({
       if (!el) return;
       if (pull <= 0) {
         if (el.style.transform === '') return;
+        if (el.style.transform === 'translateY(0px)') {
+          // Already in place: no transition would run to end it.
+          el.style.transition = '';
+          el.style.transform = '';
+          return;
+        }
         el.style.transition = BOUNCE_BACK;
         el.style.transform = 'translateY(0px)';
         // Once back in place the content carries no transform, which would otherwise stay a
