@@ -69,7 +69,7 @@ export function Main() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.stack}>
+      <main className={styles.stack}>
         {TABS.map((tab, i) => {
           const Page = tab.page;
           return (
@@ -83,7 +83,7 @@ export function Main() {
             </div>
           );
         })}
-      </div>
+      </main>
       <nav className={styles.bar}>
         <div className={styles.tabs} role="tablist">
           {TABS.map((tab, i) => {
