@@ -33,7 +33,8 @@ export function placeholderSvg(name: string): string | undefined {
   const digest = createHash('sha1').update(name).digest();
   const hue = (digest[0] * 360) / 256;
   const wide = kind === 'banner' || kind === 'ad' || kind === 'cycle';
-  const [w, h] = wide ? [750, 320] : [400, 400];
+  // Banners have the home carousel's shape (686 × 256 of the 750-wide design), so they fill it.
+  const [w, h] = kind === 'banner' ? [686, 256] : wide ? [750, 320] : [400, 400];
   const short = label.length > 10 ? `${label.slice(0, 10)}…` : label;
   const size = wide ? 48 : Math.max(28, Math.min(56, Math.floor(320 / Math.max(short.length, 1))));
   return (

@@ -93,3 +93,25 @@ export async function expectAccessible(page: Page): Promise<void> {
   });
   expect(violations, 'accessibility violations').toEqual([]);
 }
+
+/** The colours (red, green, blue) the screen shows at the given points, in CSS pixels. */
+export async function screenPixels(page: Page, points: [x: number, y: number][]): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, at]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return at.map(([x, y]) => [
+        ...g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3),
+      ]);
+    },
+    [png, points] as const,
+  );
+}

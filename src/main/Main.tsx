@@ -68,7 +68,7 @@ export function Main() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.stack}>
+      <main className={styles.stack}>
         {TABS.map((tab, i) => {
           const Page = tab.page;
           return (
@@ -82,39 +82,41 @@ export function Main() {
             </div>
           );
         })}
-      </div>
-      <nav className={styles.bar} role="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === current;
-          return (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label ?? '活动'}
-              className={`${styles.item} ${selected ? styles.selected : ''}`}
-              onClick={() => tap(i)}
-            >
-              {'codePoint' in tab.icon ? (
-                <TabIcon codePoint={tab.icon.codePoint} size={tab.icon.size} />
-              ) : (
-                <img
-                  className={styles.centreImage}
-                  src={asset(selected ? tab.icon.selectedImage : tab.icon.image)}
-                  style={{ height: tab.icon.height }}
-                  alt=""
-                  draggable={false}
-                />
-              )}
-              {tab.label !== undefined ? (
-                <span className={styles.label} style={{ marginTop: tab.gap }}>
-                  {tab.label}
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
+      </main>
+      <nav className={styles.bar}>
+        <div className={styles.tabs} role="tablist">
+          {TABS.map((tab, i) => {
+            const selected = i === current;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label ?? '活动'}
+                className={`${styles.item} ${selected ? styles.selected : ''}`}
+                onClick={() => tap(i)}
+              >
+                {'codePoint' in tab.icon ? (
+                  <TabIcon codePoint={tab.icon.codePoint} size={tab.icon.size} />
+                ) : (
+                  <img
+                    className={styles.centreImage}
+                    src={asset(selected ? tab.icon.selectedImage : tab.icon.image)}
+                    style={{ height: tab.icon.height }}
+                    alt=""
+                    draggable={false}
+                  />
+                )}
+                {tab.label !== undefined ? (
+                  <span className={styles.label} style={{ marginTop: tab.gap }}>
+                    {tab.label}
+                  </span>
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

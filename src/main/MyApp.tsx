@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { LeftOutline } from 'antd-mobile-icons';
 import { Navigator } from '../common/navigator/Navigator';
 import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorState';
 import { Global } from '../common/Global';
@@ -21,6 +22,9 @@ declare global {
     __hemu?: { nav: NavigatorState; hooks?: TestHooks };
   }
 }
+
+// Every app bar's back arrow, named by what it does for those who hear the page.
+const navBar = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
 
 export function createNavigator(routes: RouteMap = mergeRoutes()): NavigatorState {
   const agreed = SpUtil.getBool('agree', false);
@@ -50,7 +54,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
 
   if (exited) return <div className="app-exited" data-exited="true" />;
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} navBar={navBar}>
       <AppHosts>
         <Navigator navigator={nav} />
       </AppHosts>

@@ -8,10 +8,12 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { NavigatorState, type PopGuard, type RouteEntry } from './NavigatorState';
 import { onBackButton } from '../../platform/AppShell';
@@ -128,9 +130,14 @@ function EntryView({
           ? styles.scaleOut
           : styles.slideOut
         : '';
+  const ownMain = useOwnMain(ref);
+  // Each page is the screen's main content while it is on top, unless it marks its own main
+  // part; the pages under it are hidden from assistive technology and inert, so one main
+  // landmark is heard at a time.
   return (
     <div
       ref={ref}
+      role={ownMain ? undefined : 'main'}
       className={`${styles.route} ${shown ? '' : styles.hidden} ${motion}`}
       style={{ animationDuration: `${NavigatorState.transitionMs}ms` }}
       data-route={top ? entry.name : undefined}
@@ -144,6 +151,25 @@ function EntryView({
       </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * Whether the page inside the element marks its own main part (a `main` element, as the tab
+ * shell does beside its tab bar); watched, since a page loaded on demand comes after its
+ * stand-in.
+ */
+function useOwnMain(ref: RefObject<HTMLElement | null>): boolean {
+  const [own, setOwn] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const check = (): void => setOwn(el.querySelector('main') !== null);
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+  return own;
 }
 
 /** Builds the page inside the error boundary, so a builder that throws is caught there. */

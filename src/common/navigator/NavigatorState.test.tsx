@@ -98,6 +98,34 @@ describe('Navigator view', () => {
     expect(screen.getByText('home:null')).toBeInTheDocument();
   });
 
+  it('makes the top page the main landmark, unless the page marks its own main part', () => {
+    const nav = new NavigatorState(
+      {
+        '/a': () => <Page label="a" />,
+        '/own': () => (
+          <div>
+            <nav>tabs</nav>
+            <main>own</main>
+          </div>
+        ),
+      },
+      { name: '/home', build: () => <Page label="home" /> },
+    );
+    render(<Navigator navigator={nav} />);
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main')).toHaveTextContent('home:null');
+    act(() => {
+      void nav.pushNamed('/a');
+    });
+    // The page below is hidden, so only the top one is heard as the main part.
+    expect(screen.getByRole('main')).toHaveTextContent('a:null');
+    act(() => {
+      void nav.pushNamed('/own');
+    });
+    expect(screen.getByRole('main')).toHaveTextContent(/^own$/);
+    expect(screen.getByRole('main').tagName).toBe('MAIN');
+  });
+
   it('shows an error page for a builder that throws, and back leaves it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const nav = make();

@@ -62,6 +62,8 @@ export function Index(): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const appBarRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => model.mount(), [model]);
 
@@ -181,9 +183,17 @@ export function Index(): ReactElement {
     <div className={styles.page} data-page="index">
       <div className={styles.band} />
       <div className={styles.stack}>
-        <RefreshIndicator scrollRef={scrollRef} onRefresh={() => model.refreshData()} />
+        {/* The spinner comes out under the pinned bar, and the page below the bar follows the
+            pull, opening the red band behind it. */}
+        <RefreshIndicator
+          scrollRef={scrollRef}
+          onRefresh={() => model.refreshData()}
+          edgeOffset={() => appBarRef.current?.offsetHeight ?? 0}
+          bounceRef={contentRef}
+        />
         <div className={styles.scroller} ref={scrollRef} data-testid="home-scroll">
           <div
+            ref={appBarRef}
             className={`${styles.appBar} ${barShown ? '' : styles.appBarCollapsed}`}
             data-collapsed={!barShown || undefined}
           >
@@ -211,84 +221,86 @@ export function Index(): ReactElement {
               </button>
             </div>
           </div>
-          <div className={styles.bannerBand}>
-            <img className={styles.bannerBg} src={asset('images/index_bg_2.png')} alt="" />
-            {banners && banners.length > 0 && (
-              <Suspense fallback={null}>
-                <IndexBanners banners={banners} onIndex={setBannerIndex} />
-              </Suspense>
+          <div ref={contentRef}>
+            <div className={styles.bannerBand}>
+              <img className={styles.bannerBg} src={asset('images/index_bg_2.png')} alt="" />
+              {banners && banners.length > 0 && (
+                <Suspense fallback={null}>
+                  <IndexBanners banners={banners} onIndex={setBannerIndex} />
+                </Suspense>
+              )}
+            </div>
+            {banners && (
+              <div className={styles.marks} data-testid="banner-marks">
+                {banners.map((_, i) => (
+                  <span
+                    key={i}
+                    className={`${styles.mark} ${i === shownBanner ? styles.markOn : ''}`}
+                    data-on={i === shownBanner || undefined}
+                  />
+                ))}
+              </div>
             )}
-          </div>
-          {banners && (
-            <div className={styles.marks} data-testid="banner-marks">
-              {banners.map((_, i) => (
-                <span
-                  key={i}
-                  className={`${styles.mark} ${i === shownBanner ? styles.markOn : ''}`}
-                  data-on={i === shownBanner || undefined}
-                />
-              ))}
-            </div>
-          )}
-          <div className={styles.menu}>
-            {s.menus.map((menu, i) => (
-              <button key={i} type="button" className={styles.menuCell} onClick={() => openLink(menu.url)}>
-                <OImage className={styles.menuImage} url={text(menu.image)} fit="contain" />
-                <span className={styles.menuText}>{text(menu.text)}</span>
-              </button>
-            ))}
-          </div>
-          <div className={styles.rule} />
-          <div className={styles.ticker}>
-            <img
-              className={styles.tickerIcon}
-              src={asset('images/index-article.png')}
-              alt="资讯"
-              onClick={() => void push('/news')}
-            />
-            <div className={styles.tickerBox} onClick={openArticle} data-testid="ticker">
-              <Marquee
-                textList={s.articles ? s.articles.map((a) => text(a.title)) : ['']}
-                fontSize={14}
-                textColor={0xff000000}
-                scrollDuration={1000}
-                stopDuration={3000}
-                tapToNext={false}
-                controller={marquee}
-                alignment="left"
-              />
-            </div>
-            <span className={styles.tickerRule} />
-            <button type="button" className={styles.more} onClick={() => void push('/news')}>
-              更多
-            </button>
-          </div>
-          <div className={styles.gapBand} />
-          {s.adList.map((ad, i) => (
-            <div key={i} className={styles.ad} onClick={() => openLink(ad.ad_link)}>
-              <OImage url={text(ad.ad_img)} width="100%" />
-            </div>
-          ))}
-          <div className={`${styles.storeHeader} ${barShown ? styles.storeHeaderLow : ''}`} ref={headerRef}>
-            <span className={styles.storeTitle}>附近商家</span>
-            <div className={styles.tabs} role="group" aria-label="排序">
-              {STORE_TABS.map((t, i) => (
-                <button
-                  key={t.orderField}
-                  type="button"
-                  aria-pressed={i === tab}
-                  className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
-                  onClick={() => selectTab(i)}
-                >
-                  <span className={styles.tabLabel}>{t.label}</span>
+            <div className={styles.menu}>
+              {s.menus.map((menu, i) => (
+                <button key={i} type="button" className={styles.menuCell} onClick={() => openLink(menu.url)}>
+                  <OImage className={styles.menuImage} url={text(menu.image)} fit="contain" />
+                  <span className={styles.menuText}>{text(menu.text)}</span>
                 </button>
               ))}
             </div>
+            <div className={styles.rule} />
+            <div className={styles.ticker}>
+              <img
+                className={styles.tickerIcon}
+                src={asset('images/index-article.png')}
+                alt="资讯"
+                onClick={() => void push('/news')}
+              />
+              <div className={styles.tickerBox} onClick={openArticle} data-testid="ticker">
+                <Marquee
+                  textList={s.articles ? s.articles.map((a) => text(a.title)) : ['']}
+                  fontSize={14}
+                  textColor={0xff000000}
+                  scrollDuration={1000}
+                  stopDuration={3000}
+                  tapToNext={false}
+                  controller={marquee}
+                  alignment="left"
+                />
+              </div>
+              <span className={styles.tickerRule} />
+              <button type="button" className={styles.more} onClick={() => void push('/news')}>
+                更多
+              </button>
+            </div>
+            <div className={styles.gapBand} />
+            {s.adList.map((ad, i) => (
+              <div key={i} className={styles.ad} onClick={() => openLink(ad.ad_link)}>
+                <OImage url={text(ad.ad_img)} width="100%" />
+              </div>
+            ))}
+            <div className={`${styles.storeHeader} ${barShown ? styles.storeHeaderLow : ''}`} ref={headerRef}>
+              <span className={styles.storeTitle}>附近商家</span>
+              <div className={styles.tabs} role="group" aria-label="排序">
+                {STORE_TABS.map((t, i) => (
+                  <button
+                    key={t.orderField}
+                    type="button"
+                    aria-pressed={i === tab}
+                    className={`${styles.tab} ${i === tab ? styles.tabOn : ''}`}
+                    onClick={() => selectTab(i)}
+                  >
+                    <span className={styles.tabLabel}>{t.label}</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+            <div className={styles.storeList} ref={listRef} data-testid="store-list" data-tab={tab}>
+              <GoodsList data={list} type={0} />
+            </div>
+            <div className={styles.footer}>{footer}</div>
           </div>
-          <div className={styles.storeList} ref={listRef} data-testid="store-list" data-tab={tab}>
-            <GoodsList data={list} type={0} />
-          </div>
-          <div className={styles.footer}>{footer}</div>
         </div>
         <BackTopWidget controller={controller} />
       </div>

@@ -100,6 +100,11 @@ describe('Member tab', () => {
     await screen.findByText('禾集会员');
     expect(figures()).toEqual(['1280.50', '5000', '3', '320']);
     expect(screen.getByTestId('badge-待付款')).toHaveTextContent('2');
+    // The count is heard with the label; an entry without a badge is its label alone.
+    expect(screen.getByRole('button', { name: '待付款 2' })).toContainElement(
+      screen.getByTestId('badge-待付款'),
+    );
+    expect(screen.getByRole('button', { name: '待发货' })).toBeInTheDocument();
     expect(screen.getByTestId('badge-待收货')).toHaveTextContent('1');
     expect(screen.getByTestId('badge-待评价')).toHaveTextContent('4');
     expect(screen.queryByTestId('badge-待发货')).toBeNull();
@@ -157,8 +162,8 @@ describe('Member tab', () => {
     ['地址管理', '/member/address/list', null],
     ['购物车', '/member/cart', null],
     ['全部', '/order', { status: -1 }],
-    ['待付款', '/order', { status: 0 }],
-    ['待评价', '/order', { status: 3 }],
+    ['待付款 2', '/order', { status: 0 }],
+    ['待评价 4', '/order', { status: 3 }],
     ['我的分享', '/member/share', null],
   ])('a member tapping %s opens %s with %j', async (label, route, args) => {
     storeWith({ user: DEMO_MEMBER, token: 't' });

@@ -199,7 +199,7 @@ export function Member(): ReactElement {
                     <button
                       type="button"
                       className={styles.orderGlyph}
-                      aria-label={entry.text}
+                      aria-label={entry.num > 0 ? `${entry.text} ${entry.num}` : entry.text}
                       onClick={() => (visitor ? open({ route: '/login' }) : skipOrder(entry.status))}
                     >
                       <OIcon codePoint={entry.image} size={ScreenUtil.w(50)} color={0xff333333} />

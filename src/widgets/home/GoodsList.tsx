@@ -90,7 +90,7 @@ const GoodsCard = memo(function GoodsCard({
             <RatingBarWidget rating={1.0} size={16} count={1} color={AMBER} />
             <OText text={Util.countCommentRate(rankOf(record.goods_rank))} size="sm" maxLines={1} />
           </span>
-          <OText text={storeDistance(record)} size="sm" maxLines={1} />
+          <OText className={styles.distance} text={storeDistance(record)} size="sm" maxLines={1} />
         </div>
         <div style={{ height: ScreenUtil.h(16), flex: 'none' }} />
         <div className={styles.spread}>
