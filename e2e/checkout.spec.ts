@@ -6,7 +6,7 @@ import { agree, demoRequests, expectAccessible, routePage } from './support';
 const MEMBER = { phone: '13800138000', password: 'demo123456' };
 const SECOND = { phone: '13900139000', password: 'demo654321' };
 
-/** The seed's cart of the member: store 11 (line 11: 3 × 19.90), store 7 (line 12), shop 62 (line 31). */
+/** The seed's cart of the member: store 11 (line 11: 3 × 19.90), store 12 (line 12), shop 62 (line 31). */
 const FRESH_STORE = 11;
 const PLATFORM = 62;
 
@@ -76,7 +76,8 @@ test.describe('the cart', () => {
     await section(page, '禾集自营').getByRole('button', { name: '禾集自营' }).click();
     await expect(routePage(page, '/member/cart')).toBeVisible();
     await fresh.getByRole('button', { name: '太平街生鲜超市' }).click();
-    expect(await argsOf(page, '/store')).toEqual({ storeId: FRESH_STORE });
+    await expect(routePage(page, '/store')).toBeVisible();
+    expect(await topArgs(page)).toEqual({ store_id: FRESH_STORE });
     await page.goBack();
 
     await section(page, '禾集自营').getByRole('button', { name: '去结算' }).click();
@@ -89,9 +90,9 @@ test.describe('the cart', () => {
     expect(await topArgs(page)).toEqual({ store_id: FRESH_STORE });
     await page.goBack();
 
-    // Clearing store 7 sends its one line and reloads before "已清空".
-    const store7 = section(page, '坡子街母婴店');
-    await store7.getByRole('button', { name: '清空该店铺购物车' }).click();
+    // Clearing store 12 sends its one line and reloads before "已清空".
+    const store12 = section(page, '太平街糕点坊');
+    await store12.getByRole('button', { name: '清空该店铺购物车' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('确定清空该店铺购物车吗')).toBeVisible();
     await dialog.getByRole('button', { name: '确定' }).click();

@@ -209,9 +209,13 @@ test('goods go into the cart with and without specifications, change in the shee
   const lists = (await requestsOf(page, 'cart.list')).length;
   await store(page).getByRole('button', { name: '去结算' }).click();
   await expect(routePage(page, '/order/confirm')).toBeVisible();
+  // The confirmation page asks for the cart itself; the store asks again once it is back on top.
+  await expect.poll(async () => (await requestsOf(page, 'cart.list')).length).toBeGreaterThan(lists);
+  await expect(routePage(page, '/order/confirm').getByRole('button', { name: /直接购买/ })).toBeVisible();
+  const beforeBack = (await requestsOf(page, 'cart.list')).length;
   await page.evaluate(() => window.__hemu?.nav.pop());
   await expect(store(page)).toBeVisible();
-  await expect.poll(async () => (await requestsOf(page, 'cart.list')).length).toBe(lists + 1);
+  await expect.poll(async () => (await requestsOf(page, 'cart.list')).length).toBe(beforeBack + 1);
   await expect(badge(page)).toHaveText('2');
 
   // Emptying: one "cart.delete" with the ids as text, "已清空" and a fresh page.

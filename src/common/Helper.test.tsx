@@ -114,8 +114,11 @@ describe('the short alert', () => {
   it('the login gate completes only when the login page has closed, and with false on "取消"', async () => {
     const user = userEvent.setup();
     let leaveLogin: (value: unknown) => void = () => {};
-    const pushNamed = vi.fn(() => new Promise((resolve) => (leaveLogin = resolve)));
-    Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
+    const nav = new NavigatorState({}, { name: '/main', build: () => <p /> });
+    const pushNamed = vi
+      .spyOn(nav, 'pushNamed')
+      .mockImplementation(() => new Promise((resolve) => (leaveLogin = resolve)));
+    Global.navigatorKey.currentState = nav;
     let done = false;
     const gate = Helper.showLoginDialog({ wait: true }).then((v) => {
       done = true;

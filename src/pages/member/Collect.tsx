@@ -226,7 +226,7 @@ export function Collect(): ReactElement {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header} style={{ height: ScreenUtil.w(110) }}>
+      <div className={styles.header} style={{ height: ScreenUtil.w(110) }}>
         <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
           <OIcon codePoint={0xe912} size={ScreenUtil.w(36)} color={0xffffffff} />
         </button>
@@ -245,8 +245,8 @@ export function Collect(): ReactElement {
             </button>
           ))}
         </div>
-      </header>
-      <main className={styles.body}>
+      </div>
+      <div className={styles.body}>
         {([0, 1] as const).map((kind) => (
           <RefreshScroll
             key={kind}
@@ -257,7 +257,7 @@ export function Collect(): ReactElement {
             <div className={styles.content}>{body(kind)}</div>
           </RefreshScroll>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

@@ -101,7 +101,7 @@ export function GroupInfo(): ReactElement {
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         我的分享
       </NavBar>
-      <main className={styles.summary}>
+      <div className={styles.summary}>
         <Section
           title="今日新增"
           section={sameDay}
@@ -114,7 +114,7 @@ export function GroupInfo(): ReactElement {
           empty="还没有邀请过用户哦~"
           more={{ title: '累计用户', type: 'cumulative' }}
         />
-      </main>
+      </div>
     </div>
   );
 }

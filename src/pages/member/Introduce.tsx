@@ -79,7 +79,8 @@ export function Introduce(): ReactElement {
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         禾集介绍
       </NavBar>
-      <main className={styles.body}>
+      {/* The text scrolls: it takes the focus, so a keyboard can scroll it too. */}
+      <div className={styles.body} tabIndex={0}>
         <img className={styles.banner} src={asset('images/member/jieshao1.png')} alt="" />
         <section className={styles.card}>
           <Heading title="禾集的诞生起源" />
@@ -100,7 +101,7 @@ export function Introduce(): ReactElement {
             ))}
           </div>
         </section>
-      </main>
+      </div>
     </div>
   );
 }

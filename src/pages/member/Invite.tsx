@@ -185,7 +185,7 @@ export function Invite(): ReactElement {
     const invite = config;
     const square = ScreenUtil.w(285);
     body = (
-      <main
+      <div
         className={styles.poster}
         style={{ backgroundImage: `url("${asset('images/member/invite_bg.png')}")` }}
       >
@@ -242,7 +242,7 @@ export function Invite(): ReactElement {
             <img src={asset('images/link-share.png')} alt="" />
           </button>
         </div>
-      </main>
+      </div>
     );
   }
 

@@ -85,7 +85,7 @@ export function Settled(): ReactElement {
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         店铺入驻
       </NavBar>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {CARDS.map((card) =>
           showsCard(type, card.type) ? (
             <section key={card.type} className={styles.card} aria-label={card.title}>
@@ -104,7 +104,7 @@ export function Settled(): ReactElement {
             </section>
           ) : null,
         )}
-      </main>
+      </div>
     </div>
   );
 }

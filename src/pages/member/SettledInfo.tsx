@@ -140,7 +140,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
       {!loaded ? (
         Helper.loading()
       ) : (
-        <main className={styles.body}>
+        <div className={styles.body}>
           <h2 className={styles.formHeading}>入驻人信息</h2>
           <div className={styles.form}>
             <Row label="入驻人姓名">
@@ -230,7 +230,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
               child="提交申请"
             />
           </div>
-        </main>
+        </div>
       )}
     </div>
   );

@@ -18,13 +18,13 @@ export function SettledProgress(): ReactElement {
       <NavBar className={`${styles.bar} ${styles.flatBar}`} onBack={() => nav.pop()}>
         进度查询
       </NavBar>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <div className={styles.band} />
         <section className={styles.progressCard}>
           <img className={styles.progressImage} src={asset('images/icon/shenhe.png')} alt="" />
           <p className={styles.progressText}>待工作人员审核</p>
         </section>
-      </main>
+      </div>
     </div>
   );
 }
@@ -36,7 +36,7 @@ export function SettledSuccess(): ReactElement {
       <NavBar className={`${styles.bar} ${styles.flatBar}`} onBack={() => nav.pop()}>
         店铺入驻
       </NavBar>
-      <main className={styles.body}>
+      <div className={styles.body}>
         <section className={styles.successCard}>
           <OIcon codePoint={0xe904} size={80} color={0xff4caf50} />
           <h2 className={styles.successTitle}>{`恭喜${SAMPLE_SHOP}入驻成功`}</h2>
@@ -44,7 +44,7 @@ export function SettledSuccess(): ReactElement {
           <span className={styles.adminPill}>前往商家后台</span>
           <p className={styles.grey}>{`禾集商家后台地址：${config.merchantAdminUrl}`}</p>
         </section>
-      </main>
+      </div>
     </div>
   );
 }

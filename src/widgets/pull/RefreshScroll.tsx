@@ -55,7 +55,8 @@ export function RefreshScroll({
   return (
     <div className={`${styles.stack} ${className ?? ''}`} hidden={hidden}>
       <RefreshIndicator scrollRef={scrollRef} onRefresh={onRefresh} />
-      <div className={styles.scroller} ref={scrollRef}>
+      {/* It takes the focus, so a keyboard can scroll it too. */}
+      <div className={styles.scroller} ref={scrollRef} tabIndex={0}>
         {children}
       </div>
     </div>
