@@ -1,0 +1,48 @@
+// How the contest's screens hand over: each replaces its own route with the next screen under the
+// scale transition, so the contest takes one place in the navigation stack. A screen that has
+// already gone (replaced or closed) hands over nothing.
+import { useMemo, type ReactElement } from 'react';
+import { useNavigator, useRoute } from '../../../common/navigator/Navigator';
+import type { NavigatorState } from '../../../common/navigator/NavigatorState';
+
+export type SceneName =
+  'Waiting' | 'BeginMore' | 'Play' | 'PlayMore' | 'RoundResult' | 'Result' | 'Win' | 'Break';
+
+export interface SceneControl {
+  /** Whether this screen is still the one on top. */
+  isCurrent(): boolean;
+  /** Replaces this screen with the next one. */
+  replace(name: SceneName, element: ReactElement): void;
+  /** Replaces this screen with a named route ("/order/info"). */
+  replaceNamed(route: string, args: unknown): void;
+  /** Closes the contest: back to the page beneath it. */
+  close(): void;
+}
+
+/** Puts a contest screen in place of the top route. */
+export function replaceTop(nav: NavigatorState, name: SceneName, element: ReactElement): void {
+  void nav.pushReplacement({ name, build: () => element, transition: 'scale' });
+}
+
+export function sceneControl(nav: NavigatorState, key: string): SceneControl {
+  const isCurrent = (): boolean => nav.isTop(key);
+  return {
+    isCurrent,
+    replace(name, element) {
+      if (isCurrent()) replaceTop(nav, name, element);
+    },
+    replaceNamed(route, args) {
+      if (isCurrent()) void nav.pushReplacementNamed(route, args);
+    },
+    close() {
+      if (isCurrent()) nav.pop();
+    },
+  };
+}
+
+/** The hand-over of the screen being rendered. */
+export function useScene(): SceneControl {
+  const nav = useNavigator();
+  const { key } = useRoute();
+  return useMemo(() => sceneControl(nav, key), [nav, key]);
+}
