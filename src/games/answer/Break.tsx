@@ -1,12 +1,12 @@
 // The forfeit: the app came back from the background during a question. The round is lost, the
 // server hears of it, and the user can only leave.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { answerBackground } from './common/art';
 import { wait } from './common/clock';
 import { currentLogType, LOG_OVER, playLogData } from './common/log';
 import { playOnce } from './common/music';
-import { useScene } from './common/scene';
+import { useScene, useScreenStart } from './common/scene';
 import { sendPlayLog } from './common/send';
 import type { RoundState } from './common/types';
 import { ImageButton } from './common/views';
@@ -24,7 +24,7 @@ export function breakLogType(state: RoundState): number {
 export function Break(state: RoundState): ReactElement {
   const scene = useScene();
 
-  useEffect(() => {
+  useScreenStart(() => {
     const load = async (): Promise<void> => {
       playOnce('answer/fail.mp3');
       await wait(500);
@@ -33,9 +33,7 @@ export function Break(state: RoundState): ReactElement {
       Helper.showText(DISCONNECTED);
     };
     void load();
-    // The forfeit is recorded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const { left, bottom } = badgePlace(state.round);
   return (

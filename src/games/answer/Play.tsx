@@ -93,6 +93,7 @@ function QuestionRound({ final, ...input }: PlayProps & { final: boolean }): Rea
   );
 
   useEffect(() => {
+    engine.open();
     const music = startMusic('answer/play.mp3');
     // Coming back from the background during a round forfeits it.
     const release = AppLifecycle.listen((state) => {

@@ -1,13 +1,13 @@
 // The lost final: the loss sound and art, the final's whole ranking with points counting up, and
 // one way out.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { cssColour } from '../../widgets/colour';
 import { text } from '../../common/utils/records';
 import { answerBackground, answerImage } from './common/art';
 import { wait } from './common/clock';
 import { LOG_OVER, playLogData } from './common/log';
 import { playOnce } from './common/music';
-import { useScene } from './common/scene';
+import { useScene, useScreenStart } from './common/scene';
 import { sendPlayLog } from './common/send';
 import type { RoundState } from './common/types';
 import { HaloAvatar } from './components/HaloAvatar';
@@ -23,23 +23,17 @@ export function Result(state: RoundState): ReactElement {
   const [listShown, setListShown] = useState(false);
   const [logged, setLogged] = useState(false);
 
-  useEffect(() => {
-    let gone = false;
+  useScreenStart((alive) => {
     const load = async (): Promise<void> => {
       playOnce('answer/fail.mp3');
       await wait(500);
-      if (!gone) setListShown(true);
+      if (alive()) setListShown(true);
       // Sent even when the screen has been left meanwhile.
       await sendPlayLog(state.play, LOG_OVER, playLogData('fail', state));
-      if (!gone) setLogged(true);
+      if (alive()) setLogged(true);
     };
     void load();
-    return () => {
-      gone = true;
-    };
-    // The final is recorded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div

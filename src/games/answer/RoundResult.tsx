@@ -1,6 +1,6 @@
 // The end of a round of six: passed or failed, the round's log and its prize; on to the next
 // round, or a revive, buying the staked order, the round's prize or the end.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { AnswerApi } from '../../apis/AnswerApi';
 import { GameApi } from '../../apis/GameApi';
 import { Helper } from '../../common/Helper';
@@ -15,7 +15,7 @@ import { wait } from './common/clock';
 import { playLogData, roundLogType } from './common/log';
 import { playOnce } from './common/music';
 import { placeOf, revivePrice, roundResult } from './common/scoring';
-import { useScene, type SceneControl } from './common/scene';
+import { useScene, useScreenStart, type SceneControl } from './common/scene';
 import { messageOf, NETWORK_TROUBLE, playId, sendPlayLog } from './common/send';
 import type { RoundEntry, RoundState } from './common/types';
 import { Art, ImageButton } from './common/views';
@@ -75,8 +75,7 @@ export function RoundResult(state: RoundState): ReactElement {
   const busy = useRef(false);
   const price = revivePrice(play, place);
 
-  useEffect(() => {
-    let gone = false;
+  useScreenStart((alive) => {
     const load = async (): Promise<void> => {
       playOnce(`answer/${result}.mp3`);
       await wait(500);
@@ -89,17 +88,12 @@ export function RoundResult(state: RoundState): ReactElement {
         console.warn(`games.prize.get: ${messageOf(error)}`);
         return;
       }
-      if (gone) return;
+      if (!alive()) return;
       if (isRecord(reply)) setPrize(reply);
       setLoaded(true);
     };
     void load();
-    return () => {
-      gone = true;
-    };
-    // The round is recorded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const next = async (logType: 2 | 3): Promise<void> => {
     if (busy.current) return;

@@ -1,12 +1,12 @@
 // The training start: a play without a stake, five robots, and after a second the waiting room.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { GameApi } from '../../apis/GameApi';
 import { Helper } from '../../common/Helper';
 import { errorText, isRecord } from '../../common/utils/records';
 import { AnswerHelp } from './common/helper';
 import { answerBackground } from './common/art';
 import { wait } from './common/clock';
-import { useScene } from './common/scene';
+import { useScene, useScreenStart } from './common/scene';
 import { messageOf, NETWORK_TROUBLE } from './common/send';
 import { ROUNDS } from './common/types';
 import { Art } from './common/views';
@@ -17,11 +17,10 @@ import styles from './answer.module.css';
 export function Welcome(): ReactElement {
   const scene = useScene();
 
-  useEffect(() => {
-    let gone = false;
+  useScreenStart((alive) => {
     const timer = Helper.delayLoading(true, { delay: 1000 });
     const start = async (): Promise<void> => {
-      let failure: string | undefined;
+      let failure: string;
       try {
         const play = await new GameApi().addPlay(1, { activityOrderId: 0 });
         if (!isRecord(play) || errorText(play) !== undefined) {
@@ -32,7 +31,7 @@ export function Welcome(): ReactElement {
           play.log_type = 1;
           Helper.delayLoading(false, { timer });
           await wait(1000);
-          if (!gone)
+          if (alive())
             scene.replace('Waiting', <Waiting gamers={gamers} round={1} rounds={ROUNDS} play={play} />);
           return;
         }
@@ -41,14 +40,10 @@ export function Welcome(): ReactElement {
         failure = NETWORK_TROUBLE;
       }
       Helper.delayLoading(false, { timer });
-      if (!gone) Helper.showText(failure);
+      if (alive()) Helper.showText(failure);
     };
     void start();
-    return () => {
-      gone = true;
-      Helper.delayLoading(false, { timer });
-    };
-  }, [scene]);
+  });
 
   return (
     <div className={styles.screen} style={{ backgroundImage: answerBackground('images/answer/bg.png') }}>

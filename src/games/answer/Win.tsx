@@ -1,6 +1,6 @@
 // The champion: the winning log, the rounds the user got through, and the prize box that leads to
 // the won order or the contest records.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { clearAll, showLayer } from '../../common/toast';
 import { asRecord, errorText, text } from '../../common/utils/records';
@@ -8,7 +8,7 @@ import { OImage } from '../../widgets/OImage';
 import { answerBackground } from './common/art';
 import { wait } from './common/clock';
 import { LOG_WON, playLogData } from './common/log';
-import { useScene, type SceneControl } from './common/scene';
+import { useScene, useScreenStart, type SceneControl } from './common/scene';
 import { NETWORK_TROUBLE, sendPlayLog } from './common/send';
 import type { PlayRecord, RoundEntry, RoundState } from './common/types';
 import { Art, ImageButton } from './common/views';
@@ -78,26 +78,20 @@ export function Win(state: RoundState): ReactElement {
   const [rows, setRows] = useState<RoundEntry[]>([]);
   const [accepted, setAccepted] = useState<boolean>();
 
-  useEffect(() => {
-    let gone = false;
+  useScreenStart((alive) => {
     const load = async (): Promise<void> => {
       const reply = await sendPlayLog(play, LOG_WON, playLogData('success', state));
       const list: RoundEntry[] = Array.isArray(play.log) ? (play.log as RoundEntry[]) : [];
       play.log = list;
       list.push({ gamers, score: gamerScore.get(0) ?? 0, rank: 0 });
-      if (gone) return;
+      if (!alive()) return;
       setRows([...list]);
       const ok = reply !== undefined && errorText(reply) === undefined;
       setAccepted(ok);
       if (!ok && play.type !== 'train') Helper.showText(errorText(reply) ?? NETWORK_TROUBLE);
     };
     void load();
-    return () => {
-      gone = true;
-    };
-    // The win is recorded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const lookPrize = async (): Promise<void> => {
     // The box is shown only for a win the server has taken; otherwise straight to what was staked.

@@ -128,6 +128,11 @@ export class RoundEngine {
     this.endQuestion(false, q);
   }
 
+  /** Takes the screen's events again (a screen shown anew after `dispose`). */
+  open(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const cancel of this.timers) cancel();

@@ -1,7 +1,7 @@
 // How the contest's screens hand over: each replaces its own route with the next screen under the
 // scale transition, so the contest takes one place in the navigation stack. A screen that has
 // already gone (replaced or closed) hands over nothing.
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useNavigator, useRoute } from '../../../common/navigator/Navigator';
 import type { NavigatorState } from '../../../common/navigator/NavigatorState';
 
@@ -45,4 +45,25 @@ export function useScene(): SceneControl {
   const nav = useNavigator();
   const { key } = useRoute();
   return useMemo(() => sceneControl(nav, key), [nav, key]);
+}
+
+/**
+ * Runs a screen's opening work once (also when React runs effects twice while developing);
+ * `alive()` tells the work whether the screen is still shown.
+ */
+export function useScreenStart(start: (alive: () => boolean) => void): void {
+  const started = useRef(false);
+  const mounted = useRef(false);
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      latest.current(() => mounted.current);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 }
