@@ -85,7 +85,11 @@ export function BeginMore(props: Scene): ReactElement {
   const proOpacity = v < 1 && v > 0.3 ? 1 - v : v <= 0.3 ? 0.7 : 0.3;
   const robots: GamerRecord[] = gamers.slice(1);
   return (
-    <div className={styles.screen} style={{ backgroundImage: answerBackground('images/answer/bg.png') }}>
+    <section
+      aria-label="答题"
+      className={styles.screen}
+      style={{ backgroundImage: answerBackground('images/answer/bg.png') }}
+    >
       <div className={styles.safe}>
         <div
           className={styles.userPanel}
@@ -118,6 +122,6 @@ export function BeginMore(props: Scene): ReactElement {
           <Art name="images/answer/vs.png" />
         </div>
       </div>
-    </div>
+    </section>
   );
 }

@@ -37,7 +37,8 @@ export function Break(state: RoundState): ReactElement {
 
   const { left, bottom } = badgePlace(state.round);
   return (
-    <div
+    <section
+      aria-label="答题"
       className={styles.screen}
       style={{ backgroundImage: answerBackground(`images/answer/result/bg_${state.round}.png`) }}
     >
@@ -57,6 +58,6 @@ export function Break(state: RoundState): ReactElement {
           onClick={() => scene.close()}
         />
       </div>
-    </div>
+    </section>
   );
 }

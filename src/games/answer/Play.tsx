@@ -248,7 +248,8 @@ function QuestionRound({ final, ...input }: PlayProps & { final: boolean }): Rea
   );
 
   return (
-    <div
+    <section
+      aria-label="答题"
       className={styles.screen}
       style={{ backgroundImage: answerBackground('images/answer/play_bg.png') }}
       data-question={q + 1}
@@ -305,7 +306,7 @@ function QuestionRound({ final, ...input }: PlayProps & { final: boolean }): Rea
         </div>
         <BackArrow onBack={onBack} />
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -36,7 +36,8 @@ export function Result(state: RoundState): ReactElement {
   });
 
   return (
-    <div
+    <section
+      aria-label="答题"
       className={styles.screen}
       style={{ backgroundImage: answerBackground('images/answer/result_bg.png') }}
     >
@@ -74,6 +75,6 @@ export function Result(state: RoundState): ReactElement {
           })}
         </div>
       </div>
-    </div>
+    </section>
   );
 }

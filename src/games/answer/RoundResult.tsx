@@ -156,7 +156,8 @@ export function RoundResult(state: RoundState): ReactElement {
   const hasPrize =
     play.type !== 'train' && !Object.hasOwn(prize, 'error') && prize.prize !== 0 && prize.prize !== undefined;
   return (
-    <div
+    <section
+      aria-label="答题"
       className={styles.screen}
       style={{ backgroundImage: answerBackground(`images/answer/result/bg_${round}.png`) }}
       data-result={result}
@@ -222,7 +223,7 @@ export function RoundResult(state: RoundState): ReactElement {
           </>
         )}
       </div>
-    </div>
+    </section>
   );
 }
 

@@ -147,7 +147,11 @@ export function Tip({ order, activity }: TipProps): ReactElement {
     : ['规则：5轮5题，前4轮前3名晋级', '胜利：第5轮冠军时胜利。', '复活：总决赛不可复活。'];
 
   return (
-    <div className={styles.screen} style={{ backgroundImage: answerBackground('images/answer/bg.png') }}>
+    <section
+      aria-label="答题"
+      className={styles.screen}
+      style={{ backgroundImage: answerBackground('images/answer/bg.png') }}
+    >
       <div className={styles.safe}>
         <div className={styles.tipTop}>
           <BackArrow onBack={() => scene.close()} />
@@ -162,6 +166,6 @@ export function Tip({ order, activity }: TipProps): ReactElement {
           <ImageButton image="images/answer/button_ok.png" label="开始答题" onClick={enter} />
         </div>
       </div>
-    </div>
+    </section>
   );
 }

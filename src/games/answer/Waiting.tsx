@@ -78,7 +78,11 @@ export function Waiting(props: Scene): ReactElement {
 
   const n = gamers.length;
   return (
-    <div className={styles.screen} style={{ backgroundImage: answerBackground('images/answer/bg.png') }}>
+    <section
+      aria-label="答题"
+      className={styles.screen}
+      style={{ backgroundImage: answerBackground('images/answer/bg.png') }}
+    >
       <div className={styles.safe}>
         <div
           className={styles.waitingArea}
@@ -117,6 +121,6 @@ export function Waiting(props: Scene): ReactElement {
         </div>
         <BackArrow onBack={onBack} />
       </div>
-    </div>
+    </section>
   );
 }

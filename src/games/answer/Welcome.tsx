@@ -46,10 +46,14 @@ export function Welcome(): ReactElement {
   });
 
   return (
-    <div className={styles.screen} style={{ backgroundImage: answerBackground('images/answer/bg.png') }}>
+    <section
+      aria-label="答题"
+      className={styles.screen}
+      style={{ backgroundImage: answerBackground('images/answer/bg.png') }}
+    >
       <div className={styles.center}>
         <Twinkle loop={0} speed={0.3} child={<Art name="images/answer/train.png" style={{ width: 200 }} />} />
       </div>
-    </div>
+    </section>
   );
 }

@@ -104,7 +104,8 @@ export function Win(state: RoundState): ReactElement {
   };
 
   return (
-    <div
+    <section
+      aria-label="答题"
       className={styles.screen}
       style={{ backgroundImage: answerBackground('images/answer/result_bg.png') }}
     >
@@ -149,6 +150,6 @@ export function Win(state: RoundState): ReactElement {
           )}
         </div>
       </div>
-    </div>
+    </section>
   );
 }
