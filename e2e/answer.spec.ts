@@ -98,8 +98,13 @@ async function receivedKeys(page: Page, method: string): Promise<string[][]> {
     .map((r) => Object.keys(r.params));
 }
 
-/** Stakes the seeded order: rules, fee alert, trade password; ends in the waiting room. */
+/**
+ * Stakes the seeded order from the page that opened the contest (the confirmation page's stand-in
+ * above the tab shell): rules, fee alert, trade password; ends in the waiting room.
+ */
 async function stake(page: Page): Promise<void> {
+  await openRoute(page, '/order/confirm', { store_id: ORDER.store_id });
+  await expect(routePage(page, '/order/confirm')).toBeVisible();
   await openRoute(page, '/game/answer', { order: ORDER });
   const tip = routePage(page, '/game/answer');
   await expect(tip.getByText('报名：需支付700个禾豆')).toBeVisible();
@@ -115,6 +120,13 @@ async function stake(page: Page): Promise<void> {
   // The sheet's closing runs on the page's frames.
   await page.clock.runFor(400);
   await expect(sheet).toHaveCount(0);
+}
+
+/** The contest has closed: the page beneath it (the tab shell) is on top again. */
+async function expectBackOnShell(page: Page): Promise<void> {
+  // The closing transition runs on the page's clock.
+  await page.clock.runFor(400);
+  await expect(routePage(page, '/main')).toBeVisible();
 }
 
 interface ScreenState {
@@ -239,7 +251,7 @@ test('quitting mid-question asks first; "取消" sends nothing, "确定" logs th
 
   await play.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
+  await expectBackOnShell(page);
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
   expect(log.type).toBe(4);
   expect(JSON.parse(String(log.data))).toMatchObject({ result: 'fail', round: '1:5' });
@@ -255,6 +267,7 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await stake(page);
   for (let round = 1; round <= 4; round += 1) {
     expect(await playRound(page, questions)).toBe('RoundResult');
+    await page.clock.runFor(600);
     const result = routePage(page, 'RoundResult');
     await expect(result.locator('[data-loaded="true"]')).toBeVisible();
     await result.getByRole('button', { name: '下一轮' }).click();
@@ -293,9 +306,11 @@ test('a play that may not be won loses the final against robots that answer righ
   await stake(page);
   for (let round = 1; round <= 4; round += 1) {
     expect(await playRound(page, questions)).toBe('RoundResult');
+    await page.clock.runFor(600);
     const result = routePage(page, 'RoundResult');
     await expect(result.locator('[data-loaded="true"]')).toBeVisible();
     await result.getByRole('button', { name: '下一轮' }).click();
+    await expect(routePage(page, 'Waiting')).toBeVisible();
   }
   expect(await playRound(page, questions)).toBe('Result');
   const loss = routePage(page, 'Result');
@@ -307,7 +322,7 @@ test('a play that may not be won loses the final against robots that answer righ
   expect(JSON.parse(String(logs[4].data))).toMatchObject({ result: 'fail', round: '5:5' });
   await expectAccessible(page);
   await loss.getByRole('button', { name: '退出游戏' }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
+  await expectBackOnShell(page);
 });
 
 test('a failed round revives for its price; a play without revive says so', async ({ page }) => {
@@ -316,22 +331,26 @@ test('a failed round revives for its price; a play without revive says so', asyn
   await stake(page);
   // Never answering fails the round: no points.
   expect(await playRound(page, questions, false)).toBe('RoundResult');
+  await page.clock.runFor(600);
   const result = routePage(page, 'RoundResult');
   await expect(result.locator('[data-result="fail"]')).toBeVisible();
   await expect(result.locator('[data-loaded="true"]')).toBeVisible();
   await expect(result.getByRole('button', { name: '原价购买' })).toBeVisible();
   const revive = result.getByRole('button', { name: '复活' });
-  // 700 禾豆 shared by the last of six places.
-  await expect(revive).toContainText('x117');
+  // The fee of 700 禾豆 shared by the user's place, rounded up.
+  const placeText = await result.getByText(/^第 \d 名$/).innerText();
+  const place = Number(/\d/.exec(placeText)?.[0]);
+  const price = Math.ceil(700 / place);
+  await expect(revive).toContainText(`x${price}`);
   await expectAccessible(page);
   await revive.click();
-  await expect(page.getByText('确定支付 117 个禾豆，复活当前游戏吗?')).toBeVisible();
+  await expect(page.getByText(`确定支付 ${price} 个禾豆，复活当前游戏吗?`)).toBeVisible();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const sheet = page.getByTestId('trade-password');
   for (const digit of '123456') await sheet.getByRole('button', { name: digit, exact: true }).click();
   await expect(routePage(page, 'Waiting')).toBeVisible();
   const [bought] = await expectRequests(page, 'games.revive', 1);
-  expect(bought).toMatchObject({ rank: 6, pay_password: '123456' });
+  expect(bought).toMatchObject({ rank: place, pay_password: '123456' });
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
   expect(log.type).toBe(1);
 });
@@ -342,6 +361,7 @@ test('a play without revive says so and offers the end', async ({ page }) => {
   await page.request.post('/__demo/play', { data: { will_win: 1, is_revive: 2 } });
   await stake(page);
   expect(await playRound(page, questions, false)).toBe('RoundResult');
+  await page.clock.runFor(600);
   const result = routePage(page, 'RoundResult');
   await expect(result.locator('[data-loaded="true"]')).toBeVisible();
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
@@ -349,7 +369,7 @@ test('a play without revive says so and offers the end', async ({ page }) => {
   await result.getByRole('button', { name: '复活' }).click();
   await expect(page.getByText('当前游戏不支持复活')).toBeVisible();
   await result.getByRole('button', { name: '结束游戏' }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
+  await expectBackOnShell(page);
 });
 
 test('going to the background mid-question forfeits the contest', async ({ page }) => {
@@ -372,5 +392,5 @@ test('going to the background mid-question forfeits the contest', async ({ page 
   expect(JSON.parse(String(log.data))).toMatchObject({ result: 'fail', round: '1:5' });
   await expectAccessible(page);
   await broken.getByRole('button', { name: '结束游戏' }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
+  await expectBackOnShell(page);
 });

@@ -56,7 +56,14 @@ export function Result(state: RoundState): ReactElement {
             退出游戏
           </button>
         </div>
-        <div className={styles.rankCard} style={{ opacity: listShown ? 1 : 0 }} data-testid="ranking">
+        <div
+          className={styles.rankCard}
+          style={{ opacity: listShown ? 1 : 0 }}
+          data-testid="ranking"
+          tabIndex={0}
+          role="region"
+          aria-label="排名"
+        >
           {gamersRank.map((g, i) => {
             const points = gamerScore.get(g) ?? 0;
             const colour = g === 0 ? USER_COLOUR : ROBOT_COLOUR;

@@ -10,7 +10,7 @@ import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { OTitle } from '../../widgets/OTitle';
 import { PriceFormat } from '../../widgets/PriceFormat';
 import { AnswerHelp } from './common/helper';
-import { answerBackground } from './common/art';
+import { answerBackground, answerImage } from './common/art';
 import { wait } from './common/clock';
 import { playLogData, roundLogType } from './common/log';
 import { playOnce } from './common/music';
@@ -197,10 +197,9 @@ export function RoundResult(state: RoundState): ReactElement {
                 type="button"
                 className={styles.reviveButton}
                 style={{ backgroundImage: answerBackground('images/answer/result/revive_bg.png') }}
-                aria-label="复活"
                 onClick={revive}
               >
-                <Art name="images/answer/result/revive.png" />
+                <img src={answerImage('images/answer/result/revive.png')} alt="复活" />
                 <Art name="images/answer/result/gold.png" style={{ height: 20 }} />
                 <span>{`x${price}`}</span>
               </button>

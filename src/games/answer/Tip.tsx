@@ -10,7 +10,7 @@ import { stakeFee } from '../../common/utils/money';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { AnswerHelp } from './common/helper';
 import { answerBackground } from './common/art';
-import { replaceTop, useScene } from './common/scene';
+import { replaceTop, useScene, useScreenStart } from './common/scene';
 import { messageOf, NETWORK_TROUBLE } from './common/send';
 import { ROUNDS, type GamerRecord, type PlayRecord } from './common/types';
 import { Art, BackArrow, ImageButton } from './common/views';
@@ -43,39 +43,38 @@ export function Tip({ order, activity }: TipProps): ReactElement {
   const busy = useRef(false);
   const gone = useRef(false);
 
-  useEffect(() => {
-    gone.current = false;
+  useScreenStart((alive) => {
     const prepare = async (): Promise<void> => {
       try {
         const gamers = await AnswerHelp.getGamers(5);
         if (!order) {
-          if (!gone.current) setReady({ gamers });
+          if (alive()) setReady({ gamers });
           return;
         }
         const bonus = await new StoreApi().getBonus(
           Number(order.store_id),
           realNumber(order.total_money) ?? 0,
         );
-        if (!isRecord(bonus) || errorText(bonus) !== undefined) {
-          if (!gone.current) Helper.showText(BONUS_FAILED);
-          return;
-        }
-        const fee = stakeFee(bonus.enroll, stakePrice(order));
-        if (fee === undefined) {
-          if (!gone.current) Helper.showText(BONUS_FAILED);
-          return;
-        }
-        if (!gone.current) setReady({ gamers, fee });
+        const fee =
+          isRecord(bonus) && errorText(bonus) === undefined
+            ? stakeFee(bonus.enroll, stakePrice(order))
+            : undefined;
+        if (!alive()) return;
+        if (fee === undefined) Helper.showText(BONUS_FAILED);
+        else setReady({ gamers, fee });
       } catch (error) {
         console.warn(`contest preparation: ${messageOf(error)}`);
-        if (!gone.current) Helper.showText(NETWORK_TROUBLE);
+        if (alive()) Helper.showText(NETWORK_TROUBLE);
       }
     };
     void prepare();
+  });
+  useEffect(() => {
+    gone.current = false;
     return () => {
       gone.current = true;
     };
-  }, [order]);
+  }, []);
 
   if (!ready) return Helper.loading();
 

@@ -114,7 +114,13 @@ export function Win(state: RoundState): ReactElement {
           className={styles.winPanel}
           style={{ backgroundImage: answerBackground('images/answer/win_bg.png') }}
         >
-          <div className={styles.winList} data-testid="win-rounds">
+          <div
+            className={styles.winList}
+            data-testid="win-rounds"
+            tabIndex={0}
+            role="region"
+            aria-label="各轮成绩"
+          >
             {rows.map((entry, i) => (
               <div
                 key={i}
