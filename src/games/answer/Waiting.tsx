@@ -1,6 +1,6 @@
 // The waiting room: battle music, the user's seat at the top of a circle, and the robots joining
 // one by one at random pauses of 0 or 1 s around a turning globe; then the face-off.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AnswerHelp } from './common/helper';
 import { answerBackground } from './common/art';
 import { wait } from './common/clock';
@@ -36,6 +36,19 @@ export function Waiting(props: Scene): ReactElement {
   const scene = useScene();
   const [joined, setJoined] = useState(1);
   const stopped = useRef(false);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ w: 0, h: 0 });
+
+  // The seats stand on a circle about the room's centre, sized by the room.
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const el = areaRef.current;
+      if (el) setArea({ w: el.clientWidth, h: el.clientHeight });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
 
   useEffect(() => {
     let gone = false;
@@ -92,20 +105,13 @@ export function Waiting(props: Scene): ReactElement {
             <ORotation child={<Art name="images/answer/diqiu.png" />} />
           </div>
           {gamers.map((gamer, i) => {
-            const a = (seatAngle(i, n) * Math.PI) / 180;
-            const cos = Math.cos(a).toFixed(4);
-            const sin = Math.sin(a).toFixed(4);
-            // The circle's radius is (W − 20) / 3 of the area's width, the centre its middle.
-            const style = {
-              left: `calc(50cqw + (100cqw - 20px) / 3 * ${cos} - ${SEAT / 2}px)`,
-              top: `calc(50cqh + (100cqw - 20px) / 3 * ${sin} - ${SEAT / 2}px)`,
-            };
+            const { left, top } = seatPosition(i, n, area.w, area.h);
             const shown = i === 0 || i < joined;
             return (
               <div
                 key={i}
                 className={styles.seat}
-                style={style}
+                style={{ left, top }}
                 data-testid="seat"
                 data-taken={shown ? 'true' : 'false'}
               >
