@@ -56,6 +56,18 @@ console.log(`  first screen  JS ${kb(firstJsSize)}  CSS ${kb(sum(firstCss))}`);
 console.log(`  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`);
 console.log(`  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
 
+// The quiz contest: its code, styles and pictures, loaded only when "/game/answer" opens.
+const contestKey = Object.keys(manifest).find((k) => k.endsWith('src/games/answer/Answer.tsx'));
+if (contestKey) {
+  // Its own chunk only: the chunks it shares with other pages (transport, helpers) are not its own.
+  const chunk = manifest[contestKey];
+  const js = [chunk.file];
+  const css = chunk.css ?? [];
+  const art = chunk.assets ?? [];
+  // Small pictures are inlined into the code; larger ones stand beside it.
+  console.log(`  /game/answer  JS ${kb(sum(js))} (code and inlined art)  CSS ${kb(sum(css))}  art files ${kb(sum(art))}`);
+}
+
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });
