@@ -32,7 +32,7 @@ type Voice = {
 };
 
 /** A tune: its length in seconds and its notes. */
-interface Tune {
+export interface Tune {
   seconds: number;
   voices: Voice[];
 }
@@ -95,6 +95,11 @@ function sample(wave: Voice['wave'], phase: number): number {
     case 'saw':
       return 2 * x - 1;
   }
+}
+
+/** The tune drawn for a sound's name, or nothing for a name the contest does not use. */
+export function tuneFor(name: string): Tune | undefined {
+  return TUNES[name];
 }
 
 /** The tune's samples: each note with a short attack and a decay, so nothing clicks. */
@@ -258,6 +263,11 @@ export class FakeSound implements SoundPlayer {
     this.held = [];
     for (const go of held) go();
   }
+}
+
+/** The player over the Web Audio API (silent where the browser has none). */
+export function createWebAudioPlayer(): SoundPlayer {
+  return new WebAudioPlayer();
 }
 
 let current: SoundPlayer | undefined;
