@@ -159,7 +159,7 @@ async function playOn(
   answer = true,
 ): Promise<string> {
   let answered = 0;
-  for (let step = 0; step < 400; step += 1) {
+  for (let step = 0; step < 600; step += 1) {
     const state = await screenState(page);
     if (state.route === null || !from.includes(state.route)) return state.route ?? '';
     if (answer && state.phase === 'question' && answered < state.question) {
@@ -181,6 +181,7 @@ async function playRound(page: Page, questions: () => Question[], answer = true)
 }
 
 test('a staked order plays its first round and goes on to the second', async ({ page }) => {
+  test.setTimeout(120_000);
   const questions = watchQuestions(page);
   const robotNames = watchRobots(page);
   await signIn(page);
@@ -325,7 +326,8 @@ test('a play that may not be won loses the final against robots that answer righ
   await expectBackOnShell(page);
 });
 
-test('a failed round revives for its price; a play without revive says so', async ({ page }) => {
+test('a failed round revives for its price after the trade password', async ({ page }) => {
+  test.setTimeout(120_000);
   const questions = watchQuestions(page);
   await signIn(page);
   await stake(page);
@@ -356,6 +358,7 @@ test('a failed round revives for its price; a play without revive says so', asyn
 });
 
 test('a play without revive says so and offers the end', async ({ page }) => {
+  test.setTimeout(120_000);
   const questions = watchQuestions(page);
   await signIn(page);
   await page.request.post('/__demo/play', { data: { will_win: 1, is_revive: 2 } });

@@ -17,7 +17,7 @@ import styles from './answer.module.css';
 const SEAT = 60;
 
 /** Where seat i of n stands: its angle (degrees, 0 at the right, clockwise) from the top seat. */
-export function seatAngle(i: number, n: number): number {
+function seatAngle(i: number, n: number): number {
   return (360 / n) * i - 90;
 }
 

@@ -40,6 +40,4 @@ export interface RoundState extends Scene {
   gamerScore: Map<number, number>;
 }
 
-export type PlayMode = 'train' | 'order' | 'activity';
-
 export const ROUNDS = 5;
