@@ -52,7 +52,11 @@ export function Welcome(): ReactElement {
       style={{ backgroundImage: answerBackground('images/answer/bg.png') }}
     >
       <div className={styles.center}>
-        <Twinkle loop={0} speed={0.3} child={<Art name="images/answer/train.png" style={{ width: 200 }} />} />
+        <Twinkle
+          loop={0}
+          speed={0.3}
+          child={<Art name="images/answer/train.png" alt="答题训练" style={{ width: 200 }} />}
+        />
       </div>
     </section>
   );

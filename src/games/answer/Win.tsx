@@ -52,7 +52,7 @@ function PrizeBox({ play, scene }: { play: PlayRecord; scene: SceneControl }): R
         style={{ backgroundImage: answerBackground('images/answer/msg_bg.png') }}
       >
         <div className={styles.prizeTop}>
-          <OImage url={prize?.image} height={120} alt={prize?.title ?? ''} />
+          <OImage url={prize?.image} height={120} />
           <span>{prize?.title ?? ''}</span>
         </div>
         <div className={styles.prizeBottom}>
@@ -129,7 +129,11 @@ export function Win(state: RoundState): ReactElement {
                 data-testid="win-round"
               >
                 <div className={styles.winLine}>
-                  <Art name={`images/answer/round/${i + 1}.png`} className={styles.roundBadge} />
+                  <Art
+                    name={`images/answer/round/${i + 1}.png`}
+                    alt={`第${i + 1}轮`}
+                    className={styles.roundBadge}
+                  />
                   <HaloAvatar size={45} inset={0} gamer={{ header: gamers[0]?.header }} color={USER_BLUE} />
                   <span className={styles.grow} style={{ fontWeight: 600 }}>{`第${entry.rank + 1}名`}</span>
                   <span className={styles.scorePill}>{entry.score}</span>

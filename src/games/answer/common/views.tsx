@@ -36,15 +36,17 @@ export function ImageButton({ image, label, onClick, className, style }: ImageBu
   );
 }
 
-/** A picture of the contest that says nothing (the text beside it does). */
+/** A picture of the contest; without `alt` it says nothing (the text beside it does). */
 export function Art({
   name,
+  alt = '',
   className,
   style,
 }: {
   name: string;
+  alt?: string;
   className?: string;
   style?: CSSProperties;
 }): ReactElement {
-  return <img className={className} style={style} src={answerImage(name)} alt="" />;
+  return <img className={className} style={style} src={answerImage(name)} alt={alt} />;
 }
