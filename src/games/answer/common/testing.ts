@@ -43,13 +43,36 @@ export class TestClock implements Clock {
   /** Moves time on by `ms`, running every timer that falls due, in time order. */
   advance(ms: number): void {
     const end = this.t + ms;
+    for (let due = this.next(end); due; due = this.next(end)) this.fire(due);
+    this.t = end;
+  }
+
+  /**
+   * Moves time on like `advance`, and lets the awaits each timer wakes run before the next
+   * timer, so a chain of awaited waits keeps its timing.
+   */
+  async advanceAsync(ms: number): Promise<void> {
+    const end = this.t + ms;
     for (;;) {
-      const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      await flush();
+      const due = this.next(end);
       if (!due) break;
-      this.timers = this.timers.filter((x) => x !== due);
-      this.t = Math.max(this.t, due.at);
-      due.run();
+      this.fire(due);
     }
     this.t = end;
   }
+
+  private next(end: number): Timer | undefined {
+    return this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+  }
+
+  private fire(due: Timer): void {
+    this.timers = this.timers.filter((x) => x !== due);
+    this.t = Math.max(this.t, due.at);
+    due.run();
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
