@@ -158,7 +158,7 @@ function QuestionRound({ final, ...input }: PlayProps & { final: boolean }): Rea
     const chosen = engine.selectedKey === undefined ? [] : (engine.optionGamers[option] ?? []);
     const shown = side === 'left' ? chosen.slice(0, 3) : chosen.slice(3);
     return (
-      <div className={styles.strip}>
+      <div className={styles.strip} data-testid="strip">
         {shown.map((g) => (
           <HaloAvatar key={g} size={30} inset={0} gamer={{ header: gamers[g]?.header }} color={colourOf(g)} />
         ))}
