@@ -97,6 +97,19 @@ describe('AnswerHelp', () => {
     expect((reopen.mock.calls[0][0] as unknown[]).length).toBe(10);
   });
 
+  it("a tap outside the waiting room's dialog starts the room again, as 取消 does", async () => {
+    stubFetch(
+      envelope(Array.from({ length: 5 }, (_, i) => ({ id: 100 + i, nick_name: `r${i}`, header: '' }))),
+    );
+    const reopen = vi.fn();
+    AnswerHelp.close(fakeScene(), room(6, 'order'), { reopenWaiting: reopen });
+    await screen.findByText(QUIT_TEXT);
+    const mask = document.querySelector('.adm-mask');
+    if (!mask) throw new Error('no mask');
+    await userEvent.click(mask);
+    await waitFor(() => expect(reopen).toHaveBeenCalledTimes(1));
+  });
+
   it('"取消" that cannot get robots keeps the dialog open', async () => {
     stubFetch(envelope({ error: '服务繁忙' }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -71,37 +71,46 @@ export class AnswerHelp {
       return;
     }
     let busy = false;
-    const dialog = openDialog(
+    let closed = false;
+    // "取消" in the waiting room: a new room with freshly fetched robots; the same number of robots
+    // as the room had, so a final keeps its ten.
+    const reopenRoom = (close: () => void): void => {
+      const reopen = options.reopenWaiting;
+      if (!reopen || busy) return;
+      busy = true;
+      AnswerHelp.getGamers(state.gamers.length - 1).then(
+        (gamers) => {
+          close();
+          if (scene.isCurrent()) reopen(gamers);
+        },
+        (error: unknown) => {
+          busy = false;
+          console.warn(`games.robot.search: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
+    };
+    openDialog(
       (close) => (
         <QuitDialog
           onCancel={() => {
-            const reopen = options.reopenWaiting;
-            if (!reopen) {
-              close();
-              return;
-            }
-            if (busy) return;
-            busy = true;
-            // A final keeps its ten: the same number of robots as the room had.
-            AnswerHelp.getGamers(state.gamers.length - 1).then(
-              (gamers) => {
-                close();
-                reopen(gamers);
-              },
-              (error: unknown) => {
-                busy = false;
-                console.warn(`games.robot.search: ${error instanceof Error ? error.message : String(error)}`);
-              },
-            );
+            if (options.reopenWaiting) reopenRoom(close);
+            else close();
           }}
           onConfirm={() => {
+            closed = true;
             close();
             leave();
           }}
         />
       ),
-      { bodyClassName: styles.quitBody },
+      {
+        bodyClassName: styles.quitBody,
+        // A waiting room whose joining stopped for the dialog does not stay still behind a tap
+        // outside it: it starts again as after "取消".
+        onMaskClose: () => {
+          if (!closed) reopenRoom(() => {});
+        },
+      },
     );
-    void dialog;
   }
 }
