@@ -2,6 +2,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DemoClient, startDemo, type DemoServer } from './testing';
 
+/** A won final's round record, as the app writes it. */
+const WON_LOG = JSON.stringify({
+  result: 'success',
+  round: '5:5',
+  gamer: [{ id: 1, nick_name: '我', header: '' }],
+  subjects: [{ title: 'q', cate_name: 'c', answers: ['a', 'b'], right_key: 0 }],
+  answers: '[{0: 0}, {}]',
+  rank: [0],
+  score: '{0: 180}',
+});
+
 let demo: DemoServer;
 beforeAll(async () => {
   demo = await startDemo();
@@ -245,7 +256,7 @@ describe('shopping', () => {
     expect(await c.record('order.pay', { order_id: orderId })).toHaveProperty('payment');
     expect(await c.record('user.info')).toMatchObject({
       user_money: '1272.20',
-      order_num: { await_pay: 2, await_ship: 2 },
+      order_num: { await_pay: 3, await_ship: 2 },
     });
     expect(await c.record('order.pay', { order_id: orderId })).toHaveProperty('error');
     const awaitShip = await c.record('order.list', {
@@ -285,15 +296,39 @@ describe('shopping', () => {
     expect(
       await c.record('games.play.add', { game_id: 1, order_id: orderId, pay_password: '123456' }, '2.0'),
     ).toHaveProperty('error');
-    await c.call(
-      'games.play.log.add',
-      { play_id: play.play_id, type: 5, data: '{"result":"success"}' },
-      '2.0',
-    );
+    await c.call('games.play.log.add', { play_id: play.play_id, type: 5, data: WON_LOG }, '2.0');
     expect(await c.record('order.detail', { order_id: orderId })).toMatchObject({
       label_order_status: '待发货',
       pay_beans: fee,
       formated_pay_beans: '13.80',
+    });
+  });
+
+  it('takes a play log only with the round record, and a win only for a play that may be won', async () => {
+    const c = await member();
+    const train = await c.record('games.play.add', { game_id: 1, activity_order_id: 0 }, '2.0');
+    expect(train).toMatchObject({ will_win: 1 });
+    for (const data of ['{"result":"success"}', 'not json', WON_LOG.replace('"rank"', '"ranks"')]) {
+      expect(await c.record('games.play.log.add', { play_id: train.play_id, type: 1, data }, '2.0')).toEqual({
+        error: '记录内容不正确',
+      });
+    }
+    expect(await (await c.raw('/__demo/play')).json()).toEqual({ error: 'POST only' });
+    await c.raw('/__demo/play', { method: 'POST', body: JSON.stringify({ will_win: 0, is_revive: 2 }) });
+    const lost = await c.record('games.play.add', { game_id: 1, activity_order_id: 0 }, '2.0');
+    expect(lost).toMatchObject({ will_win: 0, is_revive: 2 });
+    expect(
+      await c.record('games.play.log.add', { play_id: lost.play_id, type: 5, data: WON_LOG }, '2.0'),
+    ).toEqual({
+      error: '本局不能获胜',
+    });
+    expect(
+      await c.record('games.play.log.add', { play_id: lost.play_id, type: 4, data: WON_LOG }, '2.0'),
+    ).toEqual({});
+    // The hook holds for one play only.
+    expect(await c.record('games.play.add', { game_id: 1, activity_order_id: 0 }, '2.0')).toMatchObject({
+      will_win: 1,
+      is_revive: 1,
     });
   });
 

@@ -70,6 +70,8 @@ export class Mall {
   readonly rewardedShows = new Set<string>();
   /** WeChat Pay and Alipay payments waiting for the provider's notice, by payment number. */
   readonly pendingPayments = new Map<string, PendingPayment>();
+  /** What the next contest play answers for "will_win" and "is_revive" (set by /__demo/play). */
+  nextPlay: { will_win: number; is_revive?: number } = { will_win: 1 };
   private readonly payChecks = new Map<number, number>();
   private sequence = 100000;
 

@@ -114,6 +114,29 @@ export async function handleDemo(req: IncomingMessage, res: ServerResponse): Pro
     } else if (path === '/__demo/notify') {
       // The payment provider's notice: settles the visitor's pending WeChat Pay and Alipay payments.
       send(res, 200, { settled: settlePayments(mallFor(visitor)) });
+    } else if (path === '/__demo/play') {
+      // The next contest play's "will_win" and "is_revive", for the journeys of a lost or won final.
+      if (req.method !== 'POST') {
+        send(res, 405, { error: 'POST only' });
+        return true;
+      }
+      let hook: unknown;
+      try {
+        hook = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+      } catch {
+        hook = undefined;
+      }
+      if (!isRecord(hook)) {
+        send(res, 400, { error: 'bad JSON body' });
+        return true;
+      }
+      const next = {
+        will_win: Number(hook.will_win ?? 1) === 1 ? 1 : 0,
+        is_revive: undefined as number | undefined,
+      };
+      if (hook.is_revive !== undefined) next.is_revive = Number(hook.is_revive) === 2 ? 2 : 1;
+      mallFor(visitor).nextPlay = next;
+      send(res, 200, next);
     } else if (path === '/__demo/requests') {
       send(res, 200, received.get(visitor) ?? []);
     } else {

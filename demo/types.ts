@@ -341,6 +341,8 @@ export interface PlayRow {
   result: 'playing' | 'won' | 'lost';
   logs: { type: number; data: string }[];
   revives: number;
+  /** 1 when the play may be won; plays of the seed were all winnable. */
+  will_win?: number;
 }
 
 export interface SettledRow {

@@ -79,6 +79,18 @@ for (const [route, source] of checkoutRoutes) {
   if (manifest[source]) console.log(`    ${route.padEnd(22)} ${kb(sum(routeJs(source)))}`);
 }
 
+// The quiz contest: its code, styles and pictures, loaded only when "/game/answer" opens.
+const contestKey = Object.keys(manifest).find((k) => k.endsWith('src/games/answer/Answer.tsx'));
+if (contestKey) {
+  // Its own chunk only: the chunks it shares with other pages (transport, helpers) are not its own.
+  const chunk = manifest[contestKey];
+  const js = [chunk.file];
+  const css = chunk.css ?? [];
+  const art = chunk.assets ?? [];
+  // Small pictures are inlined into the code; larger ones stand beside it.
+  console.log(`  /game/answer  JS ${kb(sum(js))} (code and inlined art)  CSS ${kb(sum(css))}  art files ${kb(sum(art))}`);
+}
+
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });

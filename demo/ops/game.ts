@@ -24,6 +24,44 @@ function shuffled<T>(rows: T[]): T[] {
   return copy;
 }
 
+/** The stake in 禾豆: factor × cents, rounded up, in exact decimals. */
+function stakeBeans(enroll: number, cents: number): number {
+  return new Decimal(String(enroll)).times(cents).toDecimalPlaces(0, Decimal.ROUND_CEIL).toNumber();
+}
+
+const LOG_MEMBERS = ['result', 'round', 'gamer', 'subjects', 'answers', 'rank', 'score'];
+
+/**
+ * Whether a play log's data is the app's round record: a JSON object of the seven members in
+ * their order, "round" as "n:m", the answers and scores in the list-and-map notation.
+ */
+export function isPlayLogData(data: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return false;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const rec = value as Record<string, unknown>;
+  if (Object.keys(rec).join() !== LOG_MEMBERS.join()) return false;
+  return (
+    (rec.result === 'success' || rec.result === 'fail') &&
+    typeof rec.round === 'string' &&
+    /^\d+:\d+$/.test(rec.round) &&
+    Array.isArray(rec.gamer) &&
+    Array.isArray(rec.subjects) &&
+    typeof rec.answers === 'string' &&
+    /^\[(\{(-?\d+: -?\d+(, -?\d+: -?\d+)*)?\}(, \{(-?\d+: -?\d+(, -?\d+: -?\d+)*)?\})*)?\]$/.test(
+      rec.answers,
+    ) &&
+    Array.isArray(rec.rank) &&
+    rec.rank.every((r) => typeof r === 'number') &&
+    typeof rec.score === 'string' &&
+    /^\{(-?\d+: -?\d+(, -?\d+: -?\d+)*)?\}$/.test(rec.score)
+  );
+}
+
 function myPlay(ctx: MemberContext): PlayRow | undefined {
   const id = int(ctx.params.play_id);
   return ctx.mall.db.plays.find((p) => p.play_id === id && p.user_id === ctx.member.user_id);
@@ -70,9 +108,9 @@ defineOps({
       if (!me.pay_password_hash) return fail('请先设置交易密码');
       if (!checkSecret(str(params.pay_password), me.pay_password_hash)) return fail('交易密码错误');
       const store = storeById(mall, order.store_id);
-      // The fee in 禾豆 (100 to the yuan) is the stake factor times the price, rounded up, in
-      // exact decimals as the app shows it (0.07 × 10.00 is 70, not the float's 71).
-      const fee = new Decimal(String(store?.enroll ?? 1)).times(amountDue(order)).ceil().toNumber();
+      // The fee in 禾豆 (100 to the yuan) is the stake factor times the price, in exact decimals as
+      // the app shows it (0.07 × 100.00 yuan is 700, not the 701 of binary floats).
+      const fee = stakeBeans(store?.enroll ?? 1, amountDue(order));
       if (me.beans < fee) return fail('禾豆不足，请先充值');
       me.beans -= fee;
       order.pay_beans = fee;
@@ -96,8 +134,12 @@ defineOps({
         play.activity_order_id = entryId;
       }
     }
+    const next = mall.nextPlay;
+    mall.nextPlay = { will_win: 1 };
+    play.will_win = next.will_win;
+    if (next.is_revive !== undefined) isRevive = next.is_revive;
     mall.db.plays.push(play);
-    return { play_id: play.play_id, will_win: 1, is_revive: isRevive };
+    return { play_id: play.play_id, will_win: play.will_win, is_revive: isRevive };
   }),
 
   'games.play.log.add': member((ctx) => {
@@ -107,6 +149,9 @@ defineOps({
     if (type === undefined || type < 1 || type > 5) return fail('记录类型不正确');
     const data = typeof ctx.params.data === 'string' ? ctx.params.data : '';
     if (data.length > 200000) return fail('记录过长');
+    if (!isPlayLogData(data)) return fail('记录内容不正确');
+    // Only a play the server let be won can be won.
+    if (type === 5 && (play.will_win ?? 1) !== 1) return fail('本局不能获胜');
     play.logs.push({ type, data });
     if (play.result === 'playing' && (type === 4 || type === 5)) {
       play.result = type === 5 ? 'won' : 'lost';

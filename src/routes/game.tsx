@@ -1,8 +1,10 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
 import { placeholder } from '../pages/Placeholder';
+import { lazyPage, named } from './page';
+import type { AnswerProps } from '../games/answer/Answer';
 
-const Answer = placeholder('/game/answer');
+const Answer = lazyPage(named<AnswerProps>(() => import('../games/answer/Answer'), 'Answer'));
 const Introduce = placeholder('/game/introduce');
 const H5 = placeholder('/game/h5');
 

@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../common/Global';
+import { Navigator } from '../../common/navigator/Navigator';
+import { NavigatorState } from '../../common/navigator/NavigatorState';
+import { envelope, stubFetch } from '../../apis/testing/fetchStub';
+import { FakeSound, Sound } from '../../platform/Sound';
+import { AppLifecycle } from '../../platform/AppLifecycle';
+import { replaceClock } from './common/clock';
+import { replaceRng, type Rng } from './common/rng';
+import { replaceTop } from './common/scene';
+import { TestClock } from './common/testing';
+import { Waiting } from './Waiting';
+
+const gamers = [0, 1, 2, 3, 4, 5].map((i) => ({ id: i, nick_name: `g${i}`, header: '' }));
+
+/** Pauses of 1, 0, 1, 1, 0, 1 s in turn. */
+const pauses: Rng = (() => {
+  const seq = [1, 0, 1, 1, 0, 1];
+  let k = 0;
+  return {
+    int: () => seq[k++ % seq.length],
+    shuffle: <T,>(list: readonly T[]) => [...list],
+  };
+})();
+
+let nav: NavigatorState;
+let clock: TestClock;
+let sound: FakeSound;
+let releases: (() => void)[];
+
+beforeEach(() => {
+  NavigatorState.transitionMs = 0;
+  nav = new NavigatorState({}, { name: '/main', build: () => <div>首页</div> });
+  Global.navigatorKey.currentState = nav;
+  clock = new TestClock();
+  sound = new FakeSound();
+  releases = [replaceClock(clock), replaceRng(pauses), Sound.use(sound)];
+  stubFetch(envelope([]));
+  render(<Navigator navigator={nav} />);
+});
+
+afterEach(() => {
+  for (const release of releases) release();
+  Global.navigatorKey.currentState = undefined;
+  vi.unstubAllGlobals();
+});
+
+function taken(): number {
+  return screen.getAllByTestId('seat').filter((s) => s.dataset.taken === 'true').length;
+}
+
+/** Moves the clock on, letting the awaits that a timer woke run (and the 0 s pauses they start). */
+async function advance(ms: number): Promise<void> {
+  await act(() => clock.advanceAsync(ms));
+}
+
+describe('waiting room', () => {
+  it('waits for its music, seats the robots one pause at a time, then opens the face-off', async () => {
+    sound.holdLoops = true;
+    act(() =>
+      replaceTop(nav, 'Waiting', <Waiting gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    await advance(3000);
+    expect(taken()).toBe(1);
+    await act(async () => {
+      sound.release();
+      await Promise.resolve();
+    });
+    // Pauses 1 and 0 s: two robots at the same moment.
+    await advance(999);
+    expect(taken()).toBe(1);
+    await advance(1);
+    expect(taken()).toBe(3);
+    await advance(1000);
+    expect(taken()).toBe(4);
+    await advance(1000);
+    expect(taken()).toBe(6);
+    expect(sound.loops).toEqual([{ name: 'answer/battle.mp3', state: 'playing' }]);
+    await advance(1000 + 299);
+    expect(nav.top.name).toBe('Waiting');
+    await advance(1);
+    expect(nav.top.name).toBe('BeginMore');
+    expect(sound.loops[0].state).toBe('stopped');
+  });
+
+  it('pauses its music with the app and resumes it on return', async () => {
+    act(() =>
+      replaceTop(nav, 'Waiting', <Waiting gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    await advance(0);
+    act(() => AppLifecycle.simulate('paused'));
+    expect(sound.loops[0].state).toBe('paused');
+    act(() => AppLifecycle.simulate('resumed'));
+    expect(sound.loops[0].state).toBe('playing');
+  });
+});

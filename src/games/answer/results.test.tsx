@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../common/Global';
+import { Navigator } from '../../common/navigator/Navigator';
+import { NavigatorState } from '../../common/navigator/NavigatorState';
+import { clearAll, ToastHost } from '../../common/toast';
+import { instantPopups, removePopups } from '../../common/testing/popups';
+import { envelope, signedIn, stubFetch, type CapturedRequest } from '../../apis/testing/fetchStub';
+import { FakeSound, Sound } from '../../platform/Sound';
+import { replaceClock } from './common/clock';
+import { replaceTop } from './common/scene';
+import { TestClock } from './common/testing';
+import type { PlayRecord, RoundState } from './common/types';
+import { Break } from './Break';
+import { Win } from './Win';
+
+instantPopups();
+
+let nav: NavigatorState;
+let clock: TestClock;
+let releases: (() => void)[];
+
+function bodies(requests: CapturedRequest[], method: string): Record<string, unknown>[] {
+  return requests.map((r) => r.json as Record<string, unknown>).filter((b) => b.method === method);
+}
+
+function finalState(play: PlayRecord): RoundState {
+  const gamers = Array.from({ length: 10 }, (_, i) => ({ id: i, nick_name: `g${i}`, header: '' }));
+  return {
+    gamers,
+    round: 5,
+    rounds: 5,
+    play,
+    subjects: [],
+    gamersAnswer: [],
+    gamersRank: gamers.map((_, i) => i),
+    gamerScore: new Map(gamers.map((_, i) => [i, i === 0 ? 900 : 0])),
+  };
+}
+
+beforeEach(async () => {
+  NavigatorState.transitionMs = 0;
+  nav = new NavigatorState(
+    {
+      '/order/info': () => <div>订单详情</div>,
+      '/member/race': () => <div>比赛记录</div>,
+      '/order/confirm': () => <div>确认订单</div>,
+    },
+    { name: '/main', build: () => <div>首页</div> },
+  );
+  Global.navigatorKey.currentState = nav;
+  clock = new TestClock();
+  releases = [replaceClock(clock), Sound.use(new FakeSound())];
+  render(
+    <>
+      <Navigator navigator={nav} />
+      <ToastHost />
+    </>,
+  );
+  await signedIn();
+  // The contest's screens take the place of the page that opened it.
+  act(() => {
+    void nav.pushNamed('/order/confirm');
+  });
+});
+
+afterEach(async () => {
+  for (const release of releases) release();
+  clearAll();
+  await removePopups();
+  Global.navigatorKey.currentState = undefined;
+  vi.unstubAllGlobals();
+});
+
+function show(name: 'Win' | 'Break', element: ReactElement): void {
+  act(() => replaceTop(nav, name, element));
+}
+
+describe('end of the contest', () => {
+  it('a win the server took lists the rounds and opens the prize box; its close and the list keep the screen', async () => {
+    const server = stubFetch(envelope({}));
+    const play = { play_id: 3, type: 'order', order: { id: 1009, store_name: '橘洲答题小店' }, log: [] };
+    show('Win', <Win {...finalState(play)} />);
+    expect(await screen.findByText('第1名')).toBeInTheDocument();
+    expect(bodies(server.requests, 'games.play.log.add')[0]).toMatchObject({ play_id: 3, type: 5 });
+    await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+    act(() => clock.advance(1));
+    expect(await screen.findByText('恭喜您,成功获奖！')).toBeInTheDocument();
+    expect(screen.getByText('橘洲答题小店')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '查看成绩' }));
+    await waitFor(() => expect(screen.queryByTestId('prize-box')).toBeNull());
+    expect(nav.top.name).toBe('Win');
+    await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+    act(() => clock.advance(1));
+    await userEvent.click(await screen.findByRole('button', { name: '立即领取' }));
+    expect(nav.top.name).toBe('/order/info');
+    expect(nav.top.args).toEqual({ order_id: 1009 });
+  });
+
+  it('a win the server refused says why and leads to the prize without the box', async () => {
+    stubFetch(envelope({ error: '本局不能获胜' }));
+    show('Win', <Win {...finalState({ play_id: 3, type: 'activity', activity: { title: '周末答题' } })} />);
+    expect(await screen.findByText('本局不能获胜')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+    act(() => clock.advance(1));
+    expect(screen.queryByTestId('prize-box')).toBeNull();
+    expect(nav.top.name).toBe('/member/race');
+  });
+
+  it('a forfeit left at once still sends its log, then says the game was cut off', async () => {
+    const server = stubFetch(envelope({}));
+    const state = { ...finalState({ play_id: 4, type: 'order', log_type: 2, is_revive: 1 }), round: 3 };
+    show('Break', <Break {...state} />);
+    await userEvent.click(screen.getByRole('button', { name: '结束游戏' }));
+    expect(nav.top.name).toBe('/main');
+    act(() => clock.advance(500));
+    await waitFor(() => expect(bodies(server.requests, 'games.play.log.add')).toHaveLength(1));
+    expect(bodies(server.requests, 'games.play.log.add')[0]).toMatchObject({ play_id: 4, type: 2 });
+    expect(await screen.findByText('游戏已断开')).toBeInTheDocument();
+  });
+});
