@@ -216,7 +216,8 @@ test('coming back from the message centre refreshes the home tab; the ticker ope
   await page.evaluate(() => window.history.back());
   await expect(routePage(page, '/main')).toBeVisible();
   await expect.poll(() => sent('article.suggestlist').length).toBe(2);
-  expect(sent('user.notification.count')).toHaveLength(2);
+  // The home tab asked for the unread count twice, the message centre once in between.
+  expect(sent('user.notification.count')).toHaveLength(3);
   expect(sent('home.data')).toHaveLength(2);
   // The selected order still has pages: its next one is asked.
   await expect.poll(() => sent('store.nearby.goods.search').map((b) => b.page_no)).toEqual([1, 2]);
