@@ -55,7 +55,10 @@ export class NavigatorState {
     private routes: RouteMap,
     home: PageSpec,
   ) {
-    this.stack.push({ entry: this.makeEntry(home.name, home.args, home.build, 'none', 'idle'), resolve: () => {} });
+    this.stack.push({
+      entry: this.makeEntry(home.name, home.args, home.build, 'none', 'idle'),
+      resolve: () => {},
+    });
     this.publish();
   }
 
@@ -86,6 +89,17 @@ export class NavigatorState {
 
   hasRoute(name: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
+  }
+
+  /** Whether the named route exists and its builder takes these arguments (it throws when not). */
+  accepts(name: string, args: unknown): boolean {
+    if (!this.hasRoute(name)) return false;
+    try {
+      this.routes[name](args);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   canPop(): boolean {
