@@ -13,6 +13,12 @@ function deviceClient(): 'android' | 'ios' {
   return setting(import.meta.env.VITE_DEVICE_CLIENT) === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. A
+ * constant the build knows, so that a release build drops the hooks' code with it.
+ */
+export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
+
 export const config = {
   /** The API server's origin, without a trailing slash; empty means the page's own origin. */
   apiOrigin: setting(import.meta.env.VITE_API_ORIGIN).replace(/\/+$/, ''),
@@ -26,8 +32,6 @@ export const config = {
   toponAppKey: setting(import.meta.env.VITE_TOPON_APP_KEY),
   toponPlacement: setting(import.meta.env.VITE_TOPON_PLACEMENT),
   gameUrl: setting(import.meta.env.VITE_GAME_URL),
-  /** Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. */
-  testHooks: setting(import.meta.env.VITE_TEST_HOOKS) === '1',
   /** The app's version: the package version. */
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 } as const;

@@ -6,7 +6,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator } from '../common/navigator/Navigator';
 import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorState';
 import { Global } from '../common/Global';
-import { config } from '../common/config';
+import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';
 import { mergeRoutes } from '../routes';
 import { onExit } from '../platform/AppShell';
@@ -36,7 +36,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   Global.navigatorKey.currentState = nav;
 
   useEffect(() => {
-    if (config.testHooks) window.__hemu = { nav };
+    if (TEST_HOOKS) window.__hemu = { nav };
   }, [nav]);
 
   useEffect(() => onExit(() => setExited(true)), []);
