@@ -32,6 +32,26 @@ test.describe('first start', () => {
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
   });
 
+  test('the consent card waits for no script beyond those the page names', async ({ page }) => {
+    test.skip(Boolean(process.env.E2E_DEV), 'the dev server serves every module on its own');
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+    const before = [...scripts];
+    const named = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[rel="modulepreload"]',
+        ),
+      ].map((e) => new URL('src' in e ? e.src : e.href).pathname),
+    );
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((path) => !named.includes(path))).toEqual([]);
+  });
+
   test('暂不使用 leaves the app, and the next start asks again', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '暂不使用' }).click();
