@@ -235,7 +235,7 @@ test.describe('route map', () => {
 });
 
 test.describe('content security policy', () => {
-  test('the app runs under it, and it blocks inline scripts, objects, base changes and plain-http frames', async ({
+  test('the app runs under it, and it blocks inline scripts, objects, base changes, plain-http frames and requests', async ({
     page,
   }) => {
     // An init script comes through the browser's own channel, not the page: the policy lets it be.
@@ -261,13 +261,14 @@ test.describe('content security policy', () => {
       const object = document.createElement('object');
       object.data = '/demo-images/banner-1.svg';
       document.body.append(object);
+      void fetch('http://example.com/').catch(() => undefined);
       const base = document.createElement('base');
       base.href = 'https://example.com/';
       document.head.append(base);
     });
     await expect
       .poll(async () => [...new Set(await violations())].sort())
-      .toEqual(['base-uri', 'frame-src', 'object-src', 'script-src-elem']);
+      .toEqual(['base-uri', 'connect-src', 'frame-src', 'object-src', 'script-src-elem']);
     expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false);
   });
 });

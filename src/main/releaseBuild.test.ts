@@ -35,8 +35,8 @@ describe('the release build', () => {
   }, 120_000);
 
   it.each([
-    ['https://api.example.com/base/', "connect-src 'self' https://api.example.com https://restapi.amap.com"],
-    [undefined, "connect-src 'self' https://restapi.amap.com"],
+    ['http://api.example.com:8080/base/', "connect-src 'self' http://api.example.com:8080 https:"],
+    [undefined, "connect-src 'self' https:"],
   ])(
     'states its content security policy first, requests to the app and API origin %s',
     async (origin, connect) => {
