@@ -30,5 +30,12 @@ export default defineConfig(({ mode }) => ({
     fs: { strict: true, allow: ['src', 'index.html', 'node_modules'] },
   },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // Pictures are files the browser fetches (and keeps) when a page shows them, not text inside
+    // the JavaScript: the first page would otherwise parse every picture of the app before it paints.
+    assetsInlineLimit: 0,
+  },
 }));
