@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './common/SpUtil';
 import { MyApp } from './main/MyApp';
+import type { RouteMap } from './common/navigator/NavigatorState';
 import { installFrame } from './main/frame';
 import { startupSdks } from './main/startup';
 import { lockPortrait, setTransparentStatusBar } from './platform/SystemUi';
@@ -14,6 +15,9 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   installFrame(root);
+  // The route map comes in a chunk of its own, fetched once the first page has painted: that
+  // page, consent or the tab shell, is in this bundle and needs no route to show.
+  const routes = (): Promise<RouteMap> => import('./routes').then((tables) => tables.mergeRoutes());
   // 2-4. Location SDK, WeChat registration, the Android downloader.
   await startupSdks();
   // 5. Every stored preference is loaded before the first page is built.
@@ -21,7 +25,7 @@ export async function main(): Promise<void> {
   // 6. The app root.
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp routes={routes} />
     </StrictMode>,
   );
   // 7. Transparent status bar, light icons.
