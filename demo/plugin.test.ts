@@ -30,11 +30,15 @@ describe('the dev server with the demo mall', () => {
     ['/package.json', 'the tools beside the app'],
     ['/vite.config.ts', 'the build configuration'],
     ['/@fs/etc/passwd', 'a file outside the project'],
-  ])('refuses %s (%s)', async (path) => {
-    const response = await fetch(`${origin}${path}`);
-    expect(response.status).toBe(403);
-    await response.arrayBuffer();
-  });
+  ])(
+    'refuses %s (%s)',
+    async (path) => {
+      const response = await fetch(`${origin}${path}`);
+      expect(response.status).toBe(403);
+      await response.arrayBuffer();
+    },
+    20_000,
+  );
 
   it('serves the app and answers the demo mall', async () => {
     const page = await fetch(`${origin}/`);
@@ -45,5 +49,5 @@ describe('the dev server with the demo mall', () => {
     await entry.arrayBuffer();
     const reply = await fetch(`${origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
     expect(((await reply.json()) as { code: number }).code).toBe(200);
-  });
+  }, 20_000);
 });

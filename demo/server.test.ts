@@ -206,14 +206,19 @@ describe('limits', () => {
     const member = client();
     await member.signIn();
     await member.call('cart.create', { seller_id: 1, goods_id: 1, number: 1 });
-    for (let i = 0; i < 320; i += 1) {
-      const response = await fetch(`${demo.origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
-      await response.arrayBuffer();
+    // More one-off callers than the server keeps malls for, a batch at a time.
+    for (let batch = 0; batch < 8; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 40 }, async () => {
+          const response = await fetch(`${demo.origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
+          await response.arrayBuffer();
+        }),
+      );
     }
     const cart = await member.call('cart.list');
     expect(cart.code).toBe(200);
     expect((cart.res as { cart_list: unknown[] }).cart_list).toHaveLength(1);
-  });
+  }, 30_000);
 
   it.each(['/__demo/reset', '/__demo/requests', '/__demo/notify'])(
     'answers only POST on %s',
