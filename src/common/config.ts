@@ -32,6 +32,8 @@ export const config = {
   toponAppKey: setting(import.meta.env.VITE_TOPON_APP_KEY),
   toponPlacement: setting(import.meta.env.VITE_TOPON_PLACEMENT),
   gameUrl: setting(import.meta.env.VITE_GAME_URL),
+  /** Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. */
+  testHooks: TEST_HOOKS,
   /** The app's version: the package version. */
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 } as const;
