@@ -34,26 +34,22 @@ test.describe('first start', () => {
 
   test('the consent card waits for no script beyond those the page names', async ({ page }) => {
     test.skip(Boolean(process.env.E2E_DEV), 'the dev server serves every module on its own');
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     await page.goto('/');
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
-    // The scripts fetched before the first paint, by the page's own clock.
-    const { early, named } = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
-      const path = (url: string) => new URL(url).pathname;
-      return {
-        early: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < paint && path(entry.name).endsWith('.js'))
-          .map((entry) => path(entry.name)),
-        named: [
-          ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
-            'script[src], link[rel="modulepreload"]',
-          ),
-        ].map((e) => path('src' in e ? e.src : e.href)),
-      };
-    });
-    expect(early.length).toBeGreaterThan(0);
-    expect(early.filter((path) => !named.includes(path))).toEqual([]);
+    const before = [...scripts];
+    const named = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[rel="modulepreload"]',
+        ),
+      ].map((e) => new URL('src' in e ? e.src : e.href).pathname),
+    );
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((path) => !named.includes(path))).toEqual([]);
   });
 
   test('暂不使用 leaves the app, and the next start asks again', async ({ page }) => {

@@ -4,7 +4,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './common/SpUtil';
 import { MyApp } from './main/MyApp';
-import type { RouteMap } from './common/navigator/NavigatorState';
 import { installFrame } from './main/frame';
 import { startupSdks } from './main/startup';
 import { lockPortrait, setTransparentStatusBar } from './platform/SystemUi';
@@ -15,9 +14,6 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   installFrame(root);
-  // The route map comes in a chunk of its own, fetched once the first page has painted: that
-  // page, consent or the tab shell, is in this bundle and needs no route to show.
-  const routes = (): Promise<RouteMap> => import('./routes').then((tables) => tables.mergeRoutes());
   // 2-4. Location SDK, WeChat registration, the Android downloader.
   await startupSdks();
   // 5. Every stored preference is loaded before the first page is built.
@@ -25,7 +21,7 @@ export async function main(): Promise<void> {
   // 6. The app root.
   createRoot(root).render(
     <StrictMode>
-      <MyApp routes={routes} />
+      <MyApp />
     </StrictMode>,
   );
   // 7. Transparent status bar, light icons.

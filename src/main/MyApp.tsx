@@ -8,6 +8,7 @@ import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorStat
 import { Global } from '../common/Global';
 import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';
+import { mergeRoutes } from '../routes';
 import { onExit } from '../platform/AppShell';
 import { Launch } from '../pages/Launch';
 import { Main } from './Main';
@@ -20,34 +21,16 @@ declare global {
   }
 }
 
-/** Resolves once the next frame has been drawn. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/**
- * The navigator over the route map, or over the loader of one: the first page (the consent page or
- * the tab shell) comes with the first bundle, the map is loaded once that page has painted, and a
- * push made before the map is there waits for it.
- */
-export function createNavigator(routes: RouteMap | (() => Promise<RouteMap>)): NavigatorState {
+export function createNavigator(routes: RouteMap = mergeRoutes()): NavigatorState {
   const agreed = SpUtil.getBool('agree', false);
-  const nav = new NavigatorState(typeof routes === 'function' ? {} : routes, {
+  return new NavigatorState(routes, {
     name: agreed ? '/main' : '/launch',
     build: (): ReactElement => (agreed ? <Main /> : <Launch />),
   });
-  if (typeof routes === 'function') void nav.loadRoutes(afterNextPaint().then(routes));
-  return nav;
 }
 
-export function MyApp({
-  navigator,
-  routes,
-}: {
-  navigator?: NavigatorState;
-  routes?: RouteMap | (() => Promise<RouteMap>);
-}) {
-  const [nav] = useState(() => navigator ?? createNavigator(routes ?? {}));
+export function MyApp({ navigator }: { navigator?: NavigatorState }) {
+  const [nav] = useState(() => navigator ?? createNavigator());
   const [exited, setExited] = useState(false);
   // Set while rendering, before any page is built: pages push routes from their first effects.
   Global.navigatorKey.currentState = nav;

@@ -62,39 +62,6 @@ describe('NavigatorState', () => {
     expect(nav.pop()).toBe(false);
   });
 
-  it('holds pushes by name made while the route map loads, in order, and opens them once it is there', async () => {
-    const nav = new NavigatorState({}, { name: '/home', build: () => <Page label="home" /> });
-    let arrive: (map: RouteMap) => void = () => {};
-    const loaded = nav.loadRoutes(new Promise<RouteMap>((resolve) => (arrive = resolve)));
-    const a = nav.pushNamed('/a', { id: 1 });
-    void nav.pushReplacementNamed('/b', undefined, 'replaced');
-    expect(nav.names).toEqual(['/home']);
-    arrive(routes);
-    await loaded;
-    await expect(a).resolves.toBe('replaced');
-    expect(nav.names).toEqual(['/home', '/b']);
-    // Once loaded, a push opens at once.
-    void nav.pushNamed('/a');
-    expect(nav.names).toEqual(['/home', '/b', '/a']);
-  });
-
-  it('keeps the old map when the route map fails to load, and the held push opens nothing', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const nav = new NavigatorState(
-      { '/a': routes['/a'] },
-      { name: '/home', build: () => <Page label="home" /> },
-    );
-    const loaded = nav.loadRoutes(Promise.reject(new Error('offline')));
-    const b = nav.pushNamed('/b');
-    void nav.pushNamed('/a');
-    expect(nav.names).toEqual(['/home', '/a']);
-    await loaded;
-    await expect(b).resolves.toBeUndefined();
-    expect(nav.names).toEqual(['/home', '/a']);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('offline'));
-  });
-
   it('removes one route from the middle of the stack', () => {
     const nav = make();
     void nav.pushNamed('/a');

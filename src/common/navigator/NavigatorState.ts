@@ -50,7 +50,6 @@ export class NavigatorState {
   private readonly guards = new Map<string, PopGuard>();
   private readonly backInterceptors: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private routesLoading: Promise<void> | undefined;
 
   constructor(
     private routes: RouteMap,
@@ -111,8 +110,6 @@ export class NavigatorState {
 
   /** Opens the named route; an unknown name opens nothing and completes with undefined. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const waiting = this.afterRoutes(name, () => this.pushNamed<T>(name, args));
-    if (waiting) return waiting;
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     return this.pushEntry<T>(entry);
@@ -127,8 +124,6 @@ export class NavigatorState {
 
   /** Replaces the top route with the named one; the replaced route's opener gets `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const waiting = this.afterRoutes(name, () => this.pushReplacementNamed<T>(name, args, result));
-    if (waiting) return waiting;
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     return this.replaceTop<T>(entry, result);
@@ -148,8 +143,6 @@ export class NavigatorState {
     keep: (entry: RouteEntry) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const waiting = this.afterRoutes(name, () => this.pushNamedAndRemoveUntil<T>(name, keep, args));
-    if (waiting) return waiting;
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     const promise = this.pushEntry<T>(entry, false);
@@ -241,26 +234,6 @@ export class NavigatorState {
     this.routes = routes;
   }
 
-  /**
-   * Takes the route map once it has loaded (the app root loads it beside the first page). A push
-   * by a name not yet known waits for it meanwhile; a map that fails to load leaves the old one.
-   */
-  loadRoutes(routes: Promise<RouteMap>): Promise<void> {
-    const loading = routes.then(
-      (loaded) => {
-        this.routes = loaded;
-      },
-      (error: unknown) => {
-        console.error(`navigator: the routes did not load: ${(error as Error).message}`);
-      },
-    );
-    this.routesLoading = loading;
-    void loading.then(() => {
-      if (this.routesLoading === loading) this.routesLoading = undefined;
-    });
-    return loading;
-  }
-
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -268,15 +241,6 @@ export class NavigatorState {
   }
 
   // ---- inner workings ----
-
-  /** The push again once the routes have loaded, when they are loading and do not know the name yet. */
-  private afterRoutes<T>(
-    name: string,
-    push: () => Promise<T | undefined>,
-  ): Promise<T | undefined> | undefined {
-    if (!this.routesLoading || this.hasRoute(name)) return undefined;
-    return this.routesLoading.then(push);
-  }
 
   private entryFor(name: string, args: unknown): RouteEntry | undefined {
     const builder = this.hasRoute(name) ? this.routes[name] : undefined;
