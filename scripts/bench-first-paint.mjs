@@ -13,7 +13,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 
 const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
-const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 11));
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 15));
 const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 4198);
 const GOAL = 1.15;
 const ROOT = resolve('.bench/minimal');
