@@ -136,25 +136,59 @@ export class Mall {
   }
 }
 
+/** Past this many malls the one used least recently gives way, if one may. */
 const MAX_MALLS = 300;
-const malls = new Map<string, Mall>();
+/** A visitor that came back (sent its cookie) within this while is active: its mall is kept. */
+const ACTIVE_MS = 30 * 60 * 1000;
 
-/** The mall of one visitor; the least recently used is dropped past the bound. */
-export function mallFor(visitor: string): Mall {
-  let mall = malls.get(visitor);
-  if (mall) {
-    malls.delete(visitor);
-  } else {
-    mall = new Mall();
-    if (malls.size >= MAX_MALLS) {
-      const oldest = malls.keys().next().value;
-      if (oldest !== undefined) malls.delete(oldest);
+interface Visit {
+  mall: Mall;
+  /** Requests seen; a visitor seen once never sent its cookie back (a one-off caller). */
+  uses: number;
+  lastUse: number;
+}
+
+/** The visitors' malls, least recently used first. */
+const visits = new Map<string, Visit>();
+
+function active(visit: Visit, now: number): boolean {
+  return visit.uses > 1 && now - visit.lastUse < ACTIVE_MS;
+}
+
+/** Drops the least recently used mall that is not active; none while every mall is active. */
+function evictOne(now: number): void {
+  for (const [visitor, visit] of visits) {
+    if (!active(visit, now)) {
+      visits.delete(visitor);
+      return;
     }
   }
-  malls.set(visitor, mall);
-  return mall;
+}
+
+/**
+ * The mall of one visitor. Past the bound the least recently used mall is dropped, but never an
+ * active one: a stream of cookie-less callers only ever evicts one another.
+ */
+export function mallFor(visitor: string): Mall {
+  const now = Date.now();
+  let visit = visits.get(visitor);
+  if (visit) {
+    visits.delete(visitor);
+  } else {
+    if (visits.size >= MAX_MALLS) evictOne(now);
+    visit = { mall: new Mall(), uses: 0, lastUse: now };
+  }
+  visit.uses += 1;
+  visit.lastUse = now;
+  visits.set(visitor, visit);
+  return visit.mall;
+}
+
+/** Whether the visitor has a mall (its request log lives as long as it). */
+export function hasMall(visitor: string): boolean {
+  return visits.has(visitor);
 }
 
 export function resetMall(visitor: string): void {
-  malls.delete(visitor);
+  visits.delete(visitor);
 }

@@ -88,7 +88,7 @@ describe('envelope', () => {
     await a.raw('/__demo/reset', { method: 'POST' });
     // The reset mall no longer knows the old token.
     expect((await a.call('cart.list')).code).toBe(403);
-    const log = (await (await b.raw('/__demo/requests')).json()) as {
+    const log = (await (await b.raw('/__demo/requests', { method: 'POST' })).json()) as {
       method: string;
       params: Record<string, string>;
     }[];
@@ -148,7 +148,10 @@ describe('uploads', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
     expect((await c.record('user.info')).avatar_img).toBe(url);
-    const log = (await (await c.raw('/__demo/requests')).json()) as Record<string, unknown>[];
+    const log = (await (await c.raw('/__demo/requests', { method: 'POST' })).json()) as Record<
+      string,
+      unknown
+    >[];
     expect(log.at(-2)).toMatchObject({
       method: 'user.update',
       path: '/api/?do=',
@@ -187,4 +190,46 @@ describe('uploads', () => {
     expect(await svg.text()).toContain('禾集自营');
     expect((await client().raw('/demo-images/..%2Fserver.ts')).status).toBe(404);
   });
+});
+
+describe('limits', () => {
+  it('answers a body over its limit with 413, and the connection serves the next request', async () => {
+    const c = client();
+    const response = await c.raw('/api/?do=home.data', {
+      method: 'POST',
+      body: new Uint8Array(13 * 1024 * 1024),
+    });
+    expect(response.status).toBe(413);
+    expect((await c.call('home.data')).code).toBe(200);
+  });
+
+  it('keeps an active visitor through a stream of cookie-less callers', async () => {
+    const member = client();
+    await member.signIn();
+    await member.call('cart.create', { seller_id: 1, goods_id: 1, number: 1 });
+    // More one-off callers than the server keeps malls for, a batch at a time.
+    for (let batch = 0; batch < 8; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 40 }, async () => {
+          const response = await fetch(`${demo.origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
+          await response.arrayBuffer();
+        }),
+      );
+    }
+    const cart = await member.call('cart.list');
+    expect(cart.code).toBe(200);
+    expect((cart.res as { cart_list: unknown[] }).cart_list).toHaveLength(1);
+  }, 30_000);
+
+  it.each(['/__demo/reset', '/__demo/requests', '/__demo/notify'])(
+    'answers only POST on %s',
+    async (hook) => {
+      const c = client();
+      await c.signIn();
+      expect((await c.raw(hook)).status).toBe(405);
+      expect((await c.raw(hook, { method: 'PUT' })).status).toBe(405);
+      // Nothing was reset: the token still holds.
+      expect((await c.call('user.info')).code).toBe(200);
+    },
+  );
 });

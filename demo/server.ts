@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { findOp, type OpContext, type Params } from './dispatch';
-import { mallFor, resetMall } from './mall';
+import { hasMall, mallFor, resetMall } from './mall';
 import { findUpload, placeholderSvg } from './media';
 import { parseMultipart } from './multipart';
 import { settlePayments } from './payments';
@@ -26,22 +26,39 @@ export interface ReceivedRequest {
   at: number;
 }
 
+/** The last requests of each visitor, kept while the visitor has a mall (or came just now). */
 const received = new Map<string, ReceivedRequest[]>();
+const MAX_LOG = 500;
+const MAX_LOGGED_VISITORS = 300;
 
+/** Drops the logs of visitors whose mall was evicted, oldest first, once there are many. */
+function forgetGoneVisitors(current: string): void {
+  for (const visitor of received.keys()) {
+    if (received.size <= MAX_LOGGED_VISITORS) return;
+    if (visitor !== current && !hasMall(visitor)) received.delete(visitor);
+  }
+}
+
+class BodyTooLarge extends Error {}
+
+/**
+ * Reads the body. Past the limit the rest is read and dropped, so that the caller gets its 413
+ * instead of a reset connection; a body many times the limit is cut off.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
+      if (size > 4 * MAX_BODY) {
         req.destroy();
-        return;
+        reject(new BodyTooLarge());
+      } else if (size <= MAX_BODY) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -106,6 +123,11 @@ export async function handleDemo(req: IncomingMessage, res: ServerResponse): Pro
   const url = new URL(req.url ?? '/', 'http://demo.local');
   const path = url.pathname;
   if (path.startsWith('/__demo/')) {
+    // The hooks change or reveal a visitor's state: a plain link or an image address cannot call them.
+    if (req.method !== 'POST') {
+      send(res, 405, { error: 'POST only' });
+      return true;
+    }
     const visitor = visitorOf(req, res);
     if (path === '/__demo/reset') {
       resetMall(visitor);
@@ -157,7 +179,9 @@ export async function handleDemo(req: IncomingMessage, res: ServerResponse): Pro
   let body: Buffer;
   try {
     body = await readBody(req);
-  } catch {
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    res.setHeader('Connection', 'close');
     send(res, 413, { error: 'body too large' });
     return true;
   }
@@ -206,8 +230,9 @@ export async function handleDemo(req: IncomingMessage, res: ServerResponse): Pro
     parts,
     at: Date.now(),
   });
-  if (log.length > 500) log.splice(0, log.length - 500);
+  if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
   received.set(visitor, log);
+  forgetGoneVisitors(visitor);
 
   const op = findOp(operation);
   if (!op) {

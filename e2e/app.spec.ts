@@ -7,7 +7,9 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('first start', () => {
-  test('consent card, legal pages and back, agree opens the shell, a reload opens it directly', async ({ page }) => {
+  test('consent card, legal pages and back, agree opens the shell, a reload opens it directly', async ({
+    page,
+  }) => {
     await page.goto('/');
     const consent = routePage(page, '/launch');
     await expect(consent.getByText('服务协议和隐私政策')).toBeVisible();
@@ -28,6 +30,26 @@ test.describe('first start', () => {
     await page.reload();
     await expect(routePage(page, '/main').getByRole('tablist')).toBeVisible();
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
+  });
+
+  test('the consent card waits for no script beyond those the page names', async ({ page }) => {
+    test.skip(Boolean(process.env.E2E_DEV), 'the dev server serves every module on its own');
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+    const before = [...scripts];
+    const named = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[rel="modulepreload"]',
+        ),
+      ].map((e) => new URL('src' in e ? e.src : e.href).pathname),
+    );
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((path) => !named.includes(path))).toEqual([]);
   });
 
   test('暂不使用 leaves the app, and the next start asks again', async ({ page }) => {
@@ -53,7 +75,9 @@ test.describe('tab shell', () => {
     const home = page.locator('[data-shell-tab="0"]');
     await expect(home.locator('[data-page="index"]')).toBeVisible();
     const offset = await home.evaluate((slot) => {
-      const el = [...slot.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 200);
+      const el = [...slot.querySelectorAll<HTMLElement>('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 200,
+      );
       if (!el) throw new Error('the home tab has nothing to scroll');
       el.scrollTop = 200;
       el.dataset.keptScroll = 'yes';
@@ -181,7 +205,9 @@ test.describe('route map', () => {
     }
   });
 
-  test('a route that needs arguments shows the error page without them, and back returns', async ({ page }) => {
+  test('a route that needs arguments shows the error page without them, and back returns', async ({
+    page,
+  }) => {
     await agree(page);
     for (const name of ['/order/info', '/store', '/game/h5', '/member/info/pwd']) {
       await openRoute(page, name);
@@ -199,9 +225,50 @@ test.describe('route map', () => {
 
   test('a route that hands back a value delivers it to an awaiting opener', async ({ page }) => {
     await agree(page);
-    const result = page.evaluate(() => window.__hemu?.nav.pushNamed('/order/change/picket', { bonus_id: 0, bonus_list: [] }));
+    const result = page.evaluate(() =>
+      window.__hemu?.nav.pushNamed('/order/change/picket', { bonus_id: 0, bonus_list: [] }),
+    );
     await expect(routePage(page, '/order/change/picket')).toBeAttached();
     await page.evaluate(() => window.__hemu?.nav.pop({ bonus_id: 9 }));
     expect(await result).toEqual({ bonus_id: 9 });
+  });
+});
+
+test.describe('content security policy', () => {
+  test('the app runs under it, and it blocks inline scripts, objects, base changes, plain-http frames and requests', async ({
+    page,
+  }) => {
+    // An init script comes through the browser's own channel, not the page: the policy lets it be.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    await agree(page);
+    await expect(page.locator('[data-page="index"] img').first()).toBeVisible();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    expect(await violations()).toEqual([]);
+
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.body.append(script);
+      const frame = document.createElement('iframe');
+      frame.src = 'http://example.com/';
+      document.body.append(frame);
+      const object = document.createElement('object');
+      object.data = '/demo-images/banner-1.svg';
+      document.body.append(object);
+      void fetch('http://example.com/').catch(() => undefined);
+      const base = document.createElement('base');
+      base.href = 'https://example.com/';
+      document.head.append(base);
+    });
+    await expect
+      .poll(async () => [...new Set(await violations())].sort())
+      .toEqual(['base-uri', 'connect-src', 'frame-src', 'object-src', 'script-src-elem']);
+    expect(await page.evaluate(() => 'inlineRan' in window || '__inlineRan' in window)).toBe(false);
   });
 });

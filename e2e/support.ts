@@ -53,7 +53,7 @@ export interface DemoRequest {
 
 /** The requests the demo server received from this browser (keys of the bodies only). */
 export async function demoRequests(page: Page): Promise<DemoRequest[]> {
-  const reply = await page.request.get('/__demo/requests');
+  const reply = await page.request.post('/__demo/requests');
   return (await reply.json()) as DemoRequest[];
 }
 

@@ -1,27 +1,20 @@
 // Builds the production bundle, then prints the compressed JavaScript and CSS of the first screen
 // and of the whole app, and the cold start to the consent card in headless Chromium with 4x CPU
-// throttling (median of 5 runs). Budget: the first screen's JavaScript at most 150 KB gzip.
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+// throttling as ratios to a minimal page (scripts/bench-first-paint.mjs). Budget: the first
+// screen's JavaScript at most 150 KB gzip.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
 // Vite's notes about its future config loader are noise here: the config is bundled as usual.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
-const RUNS = 5;
 const BUDGET_KB = 150;
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
@@ -103,27 +96,9 @@ for (let i = 0; i < 100; i += 1) {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
-try {
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText('服务协议和隐私政策').waitFor();
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  console.log(`\nCold start to the consent card (4x CPU throttle, median of ${RUNS}): ${median(times).toFixed(0)} ms`);
-  console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-} finally {
-  await browser.close();
-}
+// The cold start, as ratios to a minimal React + antd-mobile page measured beside it.
+const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+if (firstPaint.status !== 0) process.exitCode = 1;
 
 const articles = spawnSync(process.execPath, ['scripts/bench-articles.mjs'], { stdio: 'inherit' });
 if (articles.status !== 0) console.log('articles bench failed');

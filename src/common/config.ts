@@ -13,6 +13,12 @@ function deviceClient(): 'android' | 'ios' {
   return setting(import.meta.env.VITE_DEVICE_CLIENT) === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. A
+ * constant the build knows, so that a release build drops the hooks' code with it.
+ */
+export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
+
 export const config = {
   /** The API server's origin, without a trailing slash; empty means the page's own origin. */
   apiOrigin: setting(import.meta.env.VITE_API_ORIGIN).replace(/\/+$/, ''),
@@ -29,7 +35,7 @@ export const config = {
   /** The merchant back office, shown on the settlement success page. */
   merchantAdminUrl: setting(import.meta.env.VITE_MERCHANT_ADMIN_URL) || 'https://merchant.heji.example',
   /** Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. */
-  testHooks: setting(import.meta.env.VITE_TEST_HOOKS) === '1',
+  testHooks: TEST_HOOKS,
   /** The app's version: the package version. */
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 } as const;

@@ -7,7 +7,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { Navigator } from '../common/navigator/Navigator';
 import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorState';
 import { Global } from '../common/Global';
-import { config } from '../common/config';
+import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';
 import { mergeRoutes } from '../routes';
 import { onExit } from '../platform/AppShell';
@@ -41,7 +41,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   Global.navigatorKey.currentState = nav;
 
   useEffect(() => {
-    if (!config.testHooks) return;
+    if (!TEST_HOOKS) return;
     const hemu: NonNullable<Window['__hemu']> = { nav };
     window.__hemu = hemu;
     // The stand-ins for the payment and video SDKs load only into builds made for the tests.

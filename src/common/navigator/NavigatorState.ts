@@ -91,6 +91,17 @@ export class NavigatorState {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
   }
 
+  /** Whether the named route exists and its builder takes these arguments (it throws when not). */
+  accepts(name: string, args: unknown): boolean {
+    if (!this.hasRoute(name)) return false;
+    try {
+      this.routes[name](args);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }

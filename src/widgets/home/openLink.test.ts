@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { Global } from '../../common/Global';
+import { NavigatorState } from '../../common/navigator/NavigatorState';
+import { mergeRoutes } from '../../routes';
+import { openLink } from './openLink';
+
+let nav: NavigatorState;
+
+beforeEach(() => {
+  NavigatorState.transitionMs = 0;
+  nav = new NavigatorState(mergeRoutes(), { name: '/main', build: () => createElement('p') });
+  Global.navigatorKey.currentState = nav;
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  nav.dispose();
+  Global.navigatorKey.currentState = undefined;
+  vi.restoreAllMocks();
+});
+
+describe('openLink', () => {
+  it.each([
+    ['/game/h5?url=javascript:alert(1)', 'a script address'],
+    ['/game/h5?url=http://g.example.com/play', 'a plain http address'],
+    ['/game/h5?url=data:text/html,hi', 'a data address'],
+    ['/game/h5?url=//g.example.com/play', 'an address without a scheme'],
+    ['/game/h5?url=123', 'a number'],
+    ['/game/h5?title=x', 'no address'],
+    ['/goods?cate_id=abc', 'a category that is not a number'],
+    ['/game/introduce', 'a required argument missing'],
+    ['/nowhere?id=1', 'a path that names no route'],
+  ])('opens nothing for %s (%s)', (link) => {
+    openLink(link);
+    expect(nav.names).toEqual(['/main']);
+  });
+
+  it.each([
+    [
+      '/game/h5?url=https%3A%2F%2Fg.example.com%2Fplay%3Fa%3D1&title=%E6%B8%B8%E6%88%8F',
+      '/game/h5',
+      { url: 'https://g.example.com/play?a=1', title: '游戏' },
+    ],
+    ['/goods?cate_id=5&keyword=abc', '/goods', { cate_id: 5, keyword: 'abc' }],
+  ])('opens %s with its parsed arguments', (link, route, args) => {
+    openLink(link);
+    expect(nav.names).toEqual(['/main', route]);
+    expect(nav.top.args).toEqual(args);
+  });
+});
