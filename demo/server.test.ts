@@ -218,7 +218,9 @@ describe('limits', () => {
     }
     const cart = await member.call('cart.list');
     expect(cart.code).toBe(200);
-    expect((cart.res as { cart_list: unknown[] }).cart_list).toHaveLength(1);
+    // The line added above is still there (an evicted mall would have started again from the seed).
+    const lines = (cart.res as { cart_list: { seller_id?: unknown }[] }).cart_list;
+    expect(lines.filter((line) => line.seller_id === 1)).toHaveLength(1);
   }, 30_000);
 
   it.each(['/__demo/reset', '/__demo/requests', '/__demo/notify'])(

@@ -8,7 +8,7 @@
 //   AppLifecycle.simulate('resumed');                           // tests
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../common/config';
+import { TEST_HOOKS } from '../common/config';
 
 export type AppState = 'paused' | 'resumed';
 export type AppStateListener = (state: AppState) => void;
@@ -42,7 +42,7 @@ function attachSource(): () => void {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
-if (config.testHooks && typeof window !== 'undefined') {
+if (TEST_HOOKS && typeof window !== 'undefined') {
   window.__hemuLifecycle = (state) => emit(state === 'paused' ? 'paused' : 'resumed');
 }
 
