@@ -10,7 +10,8 @@ export function Privacy() {
       <NavBar className={styles.bar} onBack={() => Global.getCurrentState()?.pop()}>
         隐私政策
       </NavBar>
-      <div className={styles.body}>
+      {/* The body scrolls: it takes the focus, so a keyboard can scroll it too. */}
+      <div className={styles.body} tabIndex={0}>
         <h1 className={styles.heading}>禾集APP用户隐私政策</h1>
         <p className={styles.text} style={{ WebkitLineClamp: 500 }}>
           {PRIVACY_TEXT}

@@ -150,7 +150,8 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
         onPress={() => void nav.pushReplacementNamed('/goods/search')}
       />
       <div className={styles.strip} />
-      <div className={styles.body}>
+      {/* The body scrolls: it takes the focus, so a keyboard can scroll it too. */}
+      <div className={styles.body} tabIndex={0}>
         {failure !== undefined ? (
           <EmptyBox text={failure} />
         ) : empty ? (

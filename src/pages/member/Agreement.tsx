@@ -10,7 +10,8 @@ export function Agreement() {
       <NavBar className={styles.bar} onBack={() => Global.getCurrentState()?.pop()}>
         禾集用户协议
       </NavBar>
-      <div className={styles.body}>
+      {/* The body scrolls: it takes the focus, so a keyboard can scroll it too. */}
+      <div className={styles.body} tabIndex={0}>
         <p className={styles.text} style={{ WebkitLineClamp: 1000 }}>
           {AGREEMENT_TEXT}
         </p>
