@@ -90,8 +90,13 @@ try {
   await browser.close();
 }
 
+let status = 0;
 if (existsSync('scripts/bench-home.mjs')) {
   const home = spawnSync(process.execPath, ['scripts/bench-home.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
-  if (home.status !== 0) console.log('home bench failed');
+  if (home.status !== 0) {
+    console.log('home bench failed');
+    status = home.status ?? 1;
+  }
 }
 server.kill();
+process.exit(status);
