@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { compareVersions, Helper, isHttps, LOGIN_REQUIRED } from './Helper';
 import { ToastHost, clearAll } from './toast';
@@ -13,9 +13,7 @@ import { setAlipayForTests } from '../platform/Alipay';
 import { fakeDownloader, setDownloaderForTests } from '../platform/Downloader';
 import { ChatPlatformError, fakeChat, setChatForTests } from '../chat/ChatBridge';
 import type { NavigatorState } from './navigator/NavigatorState';
-import { instantPopups, removePopups } from './testing/popups';
-
-instantPopups();
+import { findUsable } from './testing/popups';
 
 const device = config as unknown as { deviceClient: 'android' | 'ios' };
 
@@ -23,7 +21,7 @@ beforeEach(() => {
   render(<ToastHost />);
 });
 
-afterEach(async () => {
+afterEach(() => {
   clearAll();
   vi.restoreAllMocks();
   setInstallerForTests(undefined);
@@ -34,7 +32,6 @@ afterEach(async () => {
   device.deviceClient = 'android';
   Global.navigatorKey.currentState = undefined;
   Prefs.resetForTests();
-  await removePopups();
 });
 
 describe('compareVersions', () => {
@@ -84,10 +81,10 @@ describe('the short alert', () => {
   it('closes on "确定" without an action, and on "取消"', async () => {
     const user = userEvent.setup();
     Helper.showAlertDialog('确定删除吗');
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     await waitFor(() => expect(screen.queryByText('确定删除吗')).not.toBeInTheDocument());
     Helper.showAlertDialog('再问一次');
-    await user.click(await screen.findByRole('button', { name: '取消' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '取消' })));
     await waitFor(() => expect(screen.queryByText('再问一次')).not.toBeInTheDocument());
   });
 
@@ -95,7 +92,7 @@ describe('the short alert', () => {
     const user = userEvent.setup();
     const action = vi.fn();
     Helper.showAlertDialog('确定删除吗', action);
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByText('确定删除吗')).toBeVisible();
   });
@@ -105,7 +102,7 @@ describe('the short alert', () => {
     const pushNamed = vi.fn(async () => undefined);
     Global.navigatorKey.currentState = { pushNamed } as unknown as NavigatorState;
     Helper.showLoginDialog();
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(pushNamed).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
   });
@@ -117,8 +114,14 @@ describe('the option card', () => {
     const left = vi.fn();
     const right = vi.fn();
     const closed = vi.fn();
-    Helper.showOptions({ leftButton: '去充值', rightButton: '看广告', leftAfterDispose: left, rightAfterDispose: right, closeDispose: closed });
-    const card = await screen.findByTestId('option-card');
+    Helper.showOptions({
+      leftButton: '去充值',
+      rightButton: '看广告',
+      leftAfterDispose: left,
+      rightAfterDispose: right,
+      closeDispose: closed,
+    });
+    const card = await findUsable(() => screen.getByTestId('option-card'));
     expect(within(card).getByText('请放入图片')).toBeInTheDocument();
     expect(within(card).getByText('我就是标题')).toBeInTheDocument();
     await user.click(within(card).getByRole('button', { name: '看广告' }));
@@ -132,7 +135,7 @@ describe('the option card', () => {
     const user = userEvent.setup();
     const closed = vi.fn();
     Helper.showOptions({ titleWidget: '禾豆不足', closeDispose: closed });
-    await user.click(await screen.findByText('禾豆不足'));
+    await user.click(await findUsable(() => screen.getByText('禾豆不足')));
     await waitFor(() => expect(screen.queryByText('禾豆不足')).not.toBeInTheDocument());
     expect(closed).not.toHaveBeenCalled();
   });
@@ -174,16 +177,18 @@ describe('checkAppVersion', () => {
     expect(screen.getByText('是否要更新到最新版本?')).toBeInTheDocument();
   });
 
-  it.each([
-    [{ error: '服务器繁忙' }],
-    [undefined],
-  ])('shows nothing at all for a failed request (%j)', async (value) => {
-    serverSays(value);
-    await Helper.checkAppVersion('back');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument();
-  });
+  it.each([[{ error: '服务器繁忙' }], [undefined]])(
+    'shows nothing at all for a failed request (%j)',
+    async (value) => {
+      serverSays(value);
+      // Whatever the check showed has been drawn once act returns.
+      await act(async () => {
+        await Helper.checkAppVersion('back');
+      });
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     [1, false],
@@ -203,7 +208,7 @@ describe('checkAppVersion', () => {
     setDownloaderForTests(downloader);
     serverSays(reply());
     await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '下次在说' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '下次在说' })));
     await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
     expect(downloader.tasks).toHaveLength(0);
   });
@@ -214,26 +219,31 @@ describe('checkAppVersion', () => {
     setDownloaderForTests(downloader);
     serverSays(reply());
     await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '立即更新' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '立即更新' })));
     expect(await screen.findByText('更新中')).toBeInTheDocument();
-    await waitFor(() => expect(downloader.tasks.map((t) => t.url)).toEqual(['https://dl.example.com/hemu.apk']));
+    await waitFor(() =>
+      expect(downloader.tasks.map((t) => t.url)).toEqual(['https://dl.example.com/hemu.apk']),
+    );
   });
 
   it.each([
     ['https://apps.example.com/hemu', true, ['https://apps.example.com/hemu']],
     ['https://apps.example.com/hemu', false, []],
     ['http://apps.example.com/hemu', true, []],
-  ])('on iOS "立即更新" opens %s outside the app when it can (openable: %s)', async (url, openable, opened) => {
-    const user = userEvent.setup();
-    device.deviceClient = 'ios';
-    const open = vi.fn(async () => true);
-    setBrowserForTests({ canOpen: async () => openable, open });
-    serverSays(reply({ ios_url: url, android_version: '1.0.0' }));
-    await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '立即更新' }));
-    await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
-    expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened);
-  });
+  ])(
+    'on iOS "立即更新" opens %s outside the app when it can (openable: %s)',
+    async (url, openable, opened) => {
+      const user = userEvent.setup();
+      device.deviceClient = 'ios';
+      const open = vi.fn(async () => true);
+      setBrowserForTests({ canOpen: async () => openable, open });
+      serverSays(reply({ ios_url: url, android_version: '1.0.0' }));
+      await Helper.checkAppVersion();
+      await user.click(await findUsable(() => screen.getByRole('button', { name: '立即更新' })));
+      await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
+      expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened);
+    },
+  );
 });
 
 describe('installed checks', () => {
@@ -259,7 +269,10 @@ describe('customer service', () => {
     await Helper.openKF();
     await Helper.openKF();
     expect(chat.calls.filter((c) => c.method === 'initMeiQia')).toHaveLength(2);
-    expect(chat.calls[1]).toEqual({ method: 'openMeiQia', args: { id: '1234', userInfo: { userId: '1234' }, isUpdate: true } });
+    expect(chat.calls[1]).toEqual({
+      method: 'openMeiQia',
+      args: { id: '1234', userInfo: { userId: '1234' }, isUpdate: true },
+    });
   });
 
   it('gives a logged-out visitor an id of this installation, the same on every opening', async () => {
@@ -269,7 +282,9 @@ describe('customer service', () => {
     setChatForTests(chat);
     await Helper.openKF();
     await Helper.openKF();
-    const opens = chat.calls.filter((c) => c.method === 'openMeiQia').map((c) => c.args as { id: string; userInfo: { userId: string } });
+    const opens = chat.calls
+      .filter((c) => c.method === 'openMeiQia')
+      .map((c) => c.args as { id: string; userInfo: { userId: string } });
     expect(opens[0].id).not.toBe('001');
     expect(opens[0].id).toMatch(/^guest-/);
     expect(opens[1].id).toBe(opens[0].id);
@@ -280,7 +295,10 @@ describe('customer service', () => {
   it('says "客服连接失败" when the chat SDK refuses, and opens nothing', async () => {
     Prefs.resetForTests(memoryStore());
     const open = vi.fn();
-    setChatForTests({ initMeiQia: async () => Promise.reject(new ChatPlatformError('refused')), openMeiQia: open });
+    setChatForTests({
+      initMeiQia: async () => Promise.reject(new ChatPlatformError('refused')),
+      openMeiQia: open,
+    });
     await Helper.openKF();
     expect(screen.getByRole('alert')).toHaveTextContent('客服连接失败');
     expect(open).not.toHaveBeenCalled();
@@ -289,7 +307,10 @@ describe('customer service', () => {
   it('stays quiet on any other failure', async () => {
     Prefs.resetForTests(memoryStore());
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setChatForTests({ initMeiQia: async () => Promise.reject(new Error('no native side')), openMeiQia: vi.fn() });
+    setChatForTests({
+      initMeiQia: async () => Promise.reject(new Error('no native side')),
+      openMeiQia: vi.fn(),
+    });
     await Helper.openKF();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
