@@ -12,6 +12,7 @@ const node = process.execPath;
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const failures = [];
 
 function run(name, args, env = {}) {
@@ -42,6 +43,8 @@ function countPlaywright(file) {
   const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  // A journey that passed only on its retry is a flaky test: it counts as passed, and is named.
+  flaky += stats.flaky ?? 0;
   return true;
 }
 
@@ -68,5 +71,6 @@ console.log('');
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
 // Steps without tests of their own (typecheck, lint, build) count as one failed test when they fail.
 const stepFailures = failures.filter((f) => ['typecheck', 'lint', 'production build'].includes(f)).length;
+if (flaky > 0) console.log(`${flaky} flaky: passed only on a retry (see the list above)`);
 console.log(`${passed} passed, ${failed + stepFailures} failed`);
 process.exit(failures.length > 0 ? 1 : 0);
