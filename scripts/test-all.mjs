@@ -53,14 +53,19 @@ run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 const unitReport = `${reports}/vitest.json`;
 run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!countVitest(unitReport)) failed += 1;
-// The bundle the journeys run: a production build with the test hooks switched on.
-const built = run('production build', ['node_modules/vite/bin/vite.js', 'build'], { VITE_TEST_HOOKS: '1' });
+// The bundle the journeys run: a production build with the test hooks switched on. E2E_PORT moves
+// the journeys' server (and its build, as scripts/serve-e2e.mjs expects) off the default port.
+const e2ePort = process.env.E2E_PORT ?? '4173';
+const outDir = e2ePort === '4173' ? 'dist' : `.e2e-dist/${e2ePort}`;
+const built = run('production build', ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+});
 if (built) {
   const e2eReport = `${reports}/playwright.json`;
   run('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {
     PW_JSON: e2eReport,
     E2E_SKIP_BUILD: '1',
-    E2E_PORT: '4173',
+    E2E_PORT: e2ePort,
   });
   if (!countPlaywright(e2eReport)) failed += 1;
 } else {
