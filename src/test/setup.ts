@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 if (typeof document !== 'undefined') {
-  const { instantPopups, removePopups } = await import('../common/testing/popups');
+  const { expectNoPopups, instantPopups, removePopups } = await import('../common/testing/popups');
   const { layoutStandIns } = await import('./layout');
   instantPopups();
   layoutStandIns();
@@ -22,5 +22,6 @@ if (typeof document !== 'undefined') {
     vi.useRealTimers();
     cleanup();
     await removePopups();
+    expectNoPopups();
   });
 }

@@ -70,25 +70,36 @@ function shown(popup: HTMLElement): boolean {
 }
 
 /**
- * Closes every dialog, sheet and picker a test left open and waits until they are gone. The
- * library's pickers are closed with their "取消", as a user would.
+ * Closes every dialog and sheet opened from code, and every picker, and waits until they are
+ * gone. The library's pickers are closed with their "取消", as a user would. Popups that a
+ * rendered page holds go when the page is unmounted (see `expectNoPopups`).
  */
 export async function removePopups(): Promise<void> {
   // Every popup, and every dialog about to show, has a container on the body.
   if (document.body.childElementCount === 0) return;
-  const { closeAllPopupsForTests } = await import('../popup');
+  const { closeAllPopupsForTests, openPopupsForTests } = await import('../popup');
+  const pickers: HTMLElement[] = [];
   await act(async () => {
     closeAllPopupsForTests();
     for (const popup of document.querySelectorAll<HTMLElement>('.adm-popup')) {
-      if (shown(popup)) popup.querySelector<HTMLElement>('.adm-picker-header-button')?.click();
+      const cancel = popup.querySelector<HTMLElement>('.adm-picker-header-button');
+      if (!shown(popup) || !cancel) continue;
+      pickers.push(popup);
+      cancel.click();
     }
   });
   await waitFor(() => {
-    const left = [...document.querySelectorAll<HTMLElement>(POPUPS)].filter(shown);
-    if (left.length > 0) {
-      throw new Error(
-        `popups still open after the test: ${left.map((p) => p.textContent?.slice(0, 40)).join(' | ')}`,
-      );
-    }
+    const open = openPopupsForTests() + pickers.filter((p) => p.isConnected).length;
+    if (open > 0) throw new Error(`${open} popups still closing`);
   });
+}
+
+/** Fails when a popup is still on screen: after the test's pages were unmounted, it leaked. */
+export function expectNoPopups(): void {
+  const left = [...document.querySelectorAll<HTMLElement>(POPUPS)].filter(shown);
+  if (left.length > 0) {
+    throw new Error(
+      `popups still open after the test: ${left.map((p) => p.textContent?.slice(0, 40)).join(' | ')}`,
+    );
+  }
 }
