@@ -90,13 +90,16 @@ try {
   await browser.close();
 }
 
+// A failing page bench fails the whole bench: its exit code is passed on.
 let status = 0;
-if (existsSync('scripts/bench-home.mjs')) {
-  const home = spawnSync(process.execPath, ['scripts/bench-home.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
-  if (home.status !== 0) {
-    console.log('home bench failed');
-    status = home.status ?? 1;
-  }
+function pageBench(name, script) {
+  if (!existsSync(script)) return;
+  const result = spawnSync(process.execPath, [script], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  if (result.status === 0) return;
+  console.log(`${name} bench failed`);
+  status = result.status ?? 1;
 }
+
+pageBench('home', 'scripts/bench-home.mjs');
 server.kill();
 process.exit(status);
