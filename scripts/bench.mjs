@@ -91,15 +91,13 @@ try {
 }
 
 // A failing page bench fails the whole bench: its exit code is passed on.
-let status = 0;
 function pageBench(name, script) {
   if (!existsSync(script)) return;
   const result = spawnSync(process.execPath, [script], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
   if (result.status === 0) return;
   console.log(`${name} bench failed`);
-  status = result.status ?? 1;
+  process.exitCode = result.status ?? 1;
 }
 
 pageBench('home', 'scripts/bench-home.mjs');
 server.kill();
-process.exit(status);
