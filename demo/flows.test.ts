@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DemoClient, startDemo, type DemoServer } from './testing';
 
 /** A won final's round record, as the app writes it. */
@@ -14,11 +14,19 @@ const WON_LOG = JSON.stringify({
 });
 
 let demo: DemoServer;
+// The server notes each code it "sends" for the developer at the console; here they are expected.
+const smsNotes: string[] = [];
 beforeAll(async () => {
+  const info = console.info.bind(console);
+  vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[demo] sms.ali.get: ')) smsNotes.push(args[0]);
+    else info(...args);
+  });
   demo = await startDemo();
 });
 afterAll(async () => {
   await demo.close();
+  vi.restoreAllMocks();
 });
 
 async function member(): Promise<DemoClient> {
@@ -43,6 +51,9 @@ describe('accounts', () => {
     expect(
       await c.record('user.code.check', { phone_number: phone, code_sn: '123456', type: 1 }, '2.0'),
     ).toEqual({});
+    expect(smsNotes.at(-1)).toBe(
+      '[demo] sms.ali.get: code of type 1 sent (the demo code is in demo/README.md)',
+    );
     const user = await c.record('user.signup', { name: phone, password: 'secret88' });
     expect(user).toMatchObject({ mobile_phone: phone, has_paypassword: 0, jwt_token: expect.any(String) });
     expect(await c.record('sms.ali.get', { phone_number: phone, type: 1 }, '2.0')).toHaveProperty('error');

@@ -99,10 +99,13 @@ test('the seeded member signs in; a wrong password shows the server error; quick
 
   await login.getByLabel('请输入密码').fill(MEMBER_PASSWORD);
   const before = await countOf(page, 'user.signin');
-  const button = login.getByRole('button', { name: '登录', exact: true });
-  await button.click();
-  await button.click();
-  await button.click();
+  // Three quick taps, all before the page can answer: the loading overlay that follows the first
+  // would otherwise take the later ones, and the page is gone once the sign-in is through.
+  await login.getByRole('button', { name: '登录', exact: true }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+    button.click();
+  });
   await expect(routePage(page, '/main')).toBeVisible();
   expect(await countOf(page, 'user.signin')).toBe(before + 1);
   expect((await storedUser(page))?.name).toBeTruthy();

@@ -197,8 +197,31 @@ test.describe('route map', () => {
     await agree(page);
     expect(withArgs.length + 1).toBe(71); // and "/main", which is the shell itself
     for (const [name, args] of withArgs) {
-      await openRoute(page, name, args);
-      await expect(routePage(page, name), name).toBeAttached();
+      // Seen from inside the page the moment it is drawn: some pages close themselves at once for
+      // a visitor ("/member/address/list" says "请先登陆"), and what counts is that it opened.
+      const seen = await page.evaluate(
+        ([n, a]) =>
+          new Promise<string>((resolve) => {
+            const look = (): boolean => {
+              const shown = document.querySelector(`[data-route="${n}"]`);
+              if (!shown) return false;
+              observer.disconnect();
+              resolve(shown.textContent?.includes('页面出错了') ? 'error page' : 'opened');
+              return true;
+            };
+            const observer = new MutationObserver(look);
+            observer.observe(document.body, { childList: true, subtree: true });
+            void window.__hemu?.nav.pushNamed(n as string, a);
+            if (!look()) {
+              setTimeout(() => {
+                observer.disconnect();
+                resolve('not drawn');
+              }, 8000);
+            }
+          }),
+        [name, args] as const,
+      );
+      expect(seen, name).toBe('opened');
       await expect(routePage(page, name).getByText('页面出错了'), name).toHaveCount(0);
       await page.evaluate(() => window.__hemu?.nav.popUntil((e) => e.name === '/main'));
       await expect(routePage(page, '/main')).toBeAttached();

@@ -59,11 +59,11 @@ test.describe('home tab', () => {
     await expect(cards(page)).toHaveCount(20);
     await expect(home(page).getByText('正在加载...')).toBeAttached();
     const end = home(page).getByText('-- 我是有底线的 --');
-    for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
+    // Each scroll to the bottom asks for the next page once the last one is in.
+    await expect(async () => {
       await scrollToEnd(page);
-      await page.waitForTimeout(400);
-    }
-    await expect(end).toBeVisible();
+      await expect(end).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
     const pages = sent('store.nearby.goods.search').map((b) => b.page_no);
     expect(pages[0]).toBe(1);
     expect(pages).toEqual(pages.map((_, i) => i + 1));
@@ -134,8 +134,12 @@ test.describe('home tab', () => {
     await expect(cards(page)).toHaveCount(20);
     await expect(home(page).getByTestId('banner-marks').locator('span')).toHaveCount(3);
     const firstName = await cards(page).first().locator('[data-goods-id]').getAttribute('data-goods-id');
-    // Give the stored first page a moment to be written behind the reply.
-    await page.waitForTimeout(300);
+    // The home data and the first page are stored behind their replies.
+    await page.waitForFunction(
+      () =>
+        localStorage.getItem('CapacitorStorage.page_index') !== null &&
+        localStorage.getItem('CapacitorStorage.homeGoodsList') !== null,
+    );
 
     let replies = 0;
     page.on('response', (r) => {

@@ -121,12 +121,16 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await row('出生日期').click();
   const picker = page.locator('.adm-picker');
   await expect(picker).toBeVisible();
+  // The sheet has slid in once it takes taps (it takes none while it moves).
+  await expect(page.locator('.adm-popup-body', { has: picker })).not.toHaveCSS('pointer-events', 'none');
   const before = await row('出生日期').innerText();
-  const box = await picker.locator('.adm-picker-view-column').nth(2).boundingBox();
+  const dayColumn = picker.locator('.adm-picker-view-column').nth(2);
+  const chosenDay = dayColumn.locator('[aria-label^="当前选择的是"]');
+  const dayBefore = await chosenDay.getAttribute('aria-label');
+  const box = await dayColumn.boundingBox();
   if (!box) throw new Error('no day column');
-  await page.waitForTimeout(400);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 36);
-  await page.waitForTimeout(600);
+  await expect(chosenDay).not.toHaveAttribute('aria-label', dayBefore ?? '');
   await picker.locator('.adm-picker-header-button', { hasText: '确定' }).click();
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(row('出生日期')).not.toHaveText(before);

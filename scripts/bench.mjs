@@ -100,16 +100,16 @@ for (let i = 0; i < 100; i += 1) {
 const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
 if (firstPaint.status !== 0) process.exitCode = 1;
 
-const articles = spawnSync(process.execPath, ['scripts/bench-articles.mjs'], { stdio: 'inherit' });
-if (articles.status !== 0) console.log('articles bench failed');
-
-if (existsSync('scripts/bench-home.mjs')) {
-  const home = spawnSync(process.execPath, ['scripts/bench-home.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
-  if (home.status !== 0) console.log('home bench failed');
+// A failing page bench fails the whole bench: its exit code is passed on.
+function pageBench(name, script) {
+  if (!existsSync(script)) return;
+  const result = spawnSync(process.execPath, [script], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  if (result.status === 0) return;
+  console.log(`${name} bench failed`);
+  process.exitCode = result.status ?? 1;
 }
 
-if (existsSync('scripts/bench-store.mjs')) {
-  const store = spawnSync(process.execPath, ['scripts/bench-store.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
-  if (store.status !== 0) console.log('store bench failed');
-}
+pageBench('articles', 'scripts/bench-articles.mjs');
+pageBench('store', 'scripts/bench-store.mjs');
+pageBench('home', 'scripts/bench-home.mjs');
 server.kill();

@@ -12,6 +12,7 @@ const node = process.execPath;
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const failures = [];
 
 function run(name, args, env = {}) {
@@ -42,6 +43,8 @@ function countPlaywright(file) {
   const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  // A journey that passed only on its retry is a flaky test: it counts as passed, and is named.
+  flaky += stats.flaky ?? 0;
   return true;
 }
 
@@ -50,14 +53,20 @@ run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 const unitReport = `${reports}/vitest.json`;
 run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!countVitest(unitReport)) failed += 1;
-// The bundle the journeys run: a production build with the test hooks switched on.
-const built = run('production build', ['node_modules/vite/bin/vite.js', 'build'], { VITE_TEST_HOOKS: '1', VITE_AMAP_KEY: process.env.VITE_AMAP_KEY ?? 'e2e-amap-key' });
+// The bundle the journeys run: a production build with the test hooks switched on. E2E_PORT moves
+// the journeys' server (and its build, as scripts/serve-e2e.mjs expects) off the default port.
+const e2ePort = process.env.E2E_PORT ?? '4173';
+const outDir = e2ePort === '4173' ? 'dist' : `.e2e-dist/${e2ePort}`;
+const built = run('production build', ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+  VITE_AMAP_KEY: process.env.VITE_AMAP_KEY ?? 'e2e-amap-key',
+});
 if (built) {
   const e2eReport = `${reports}/playwright.json`;
   run('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {
     PW_JSON: e2eReport,
     E2E_SKIP_BUILD: '1',
-    E2E_PORT: '4173',
+    E2E_PORT: e2ePort,
   });
   if (!countPlaywright(e2eReport)) failed += 1;
 } else {
@@ -68,5 +77,6 @@ console.log('');
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
 // Steps without tests of their own (typecheck, lint, build) count as one failed test when they fail.
 const stepFailures = failures.filter((f) => ['typecheck', 'lint', 'production build'].includes(f)).length;
+if (flaky > 0) console.log(`${flaky} flaky: passed only on a retry (see the list above)`);
 console.log(`${passed} passed, ${failed + stepFailures} failed`);
 process.exit(failures.length > 0 ? 1 : 0);

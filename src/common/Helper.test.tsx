@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { compareVersions, Helper, isHttps, LOGIN_REQUIRED } from './Helper';
 import { ToastHost, clearAll } from './toast';
@@ -13,9 +13,7 @@ import { setAlipayForTests } from '../platform/Alipay';
 import { fakeDownloader, setDownloaderForTests } from '../platform/Downloader';
 import { ChatPlatformError, fakeChat, setChatForTests } from '../chat/ChatBridge';
 import { NavigatorState } from './navigator/NavigatorState';
-import { instantPopups, removePopups } from './testing/popups';
-
-instantPopups();
+import { findUsable } from './testing/popups';
 
 const device = config as unknown as { deviceClient: 'android' | 'ios' };
 
@@ -23,7 +21,7 @@ beforeEach(() => {
   render(<ToastHost />);
 });
 
-afterEach(async () => {
+afterEach(() => {
   clearAll();
   vi.restoreAllMocks();
   setInstallerForTests(undefined);
@@ -34,7 +32,6 @@ afterEach(async () => {
   device.deviceClient = 'android';
   Global.navigatorKey.currentState = undefined;
   Prefs.resetForTests();
-  await removePopups();
 });
 
 describe('compareVersions', () => {
@@ -84,10 +81,10 @@ describe('the short alert', () => {
   it('closes on "确定" without an action, and on "取消"', async () => {
     const user = userEvent.setup();
     Helper.showAlertDialog('确定删除吗');
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     await waitFor(() => expect(screen.queryByText('确定删除吗')).not.toBeInTheDocument());
     Helper.showAlertDialog('再问一次');
-    await user.click(await screen.findByRole('button', { name: '取消' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '取消' })));
     await waitFor(() => expect(screen.queryByText('再问一次')).not.toBeInTheDocument());
   });
 
@@ -95,7 +92,7 @@ describe('the short alert', () => {
     const user = userEvent.setup();
     const action = vi.fn();
     Helper.showAlertDialog('确定删除吗', action);
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByText('确定删除吗')).toBeVisible();
   });
@@ -106,7 +103,7 @@ describe('the short alert', () => {
     const pushNamed = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
     Global.navigatorKey.currentState = nav;
     Helper.showLoginDialog();
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(pushNamed).toHaveBeenCalledWith('/login');
     await waitFor(() => expect(screen.queryByText(LOGIN_REQUIRED)).not.toBeInTheDocument());
   });
@@ -151,7 +148,7 @@ describe('the option card', () => {
       rightAfterDispose: right,
       closeDispose: closed,
     });
-    const card = await screen.findByTestId('option-card');
+    const card = await findUsable(() => screen.getByTestId('option-card'));
     expect(within(card).getByText('请放入图片')).toBeInTheDocument();
     expect(within(card).getByText('我就是标题')).toBeInTheDocument();
     await user.click(within(card).getByRole('button', { name: '看广告' }));
@@ -165,7 +162,7 @@ describe('the option card', () => {
     const user = userEvent.setup();
     const closed = vi.fn();
     Helper.showOptions({ titleWidget: '禾豆不足', closeDispose: closed });
-    await user.click(await screen.findByText('禾豆不足'));
+    await user.click(await findUsable(() => screen.getByText('禾豆不足')));
     await waitFor(() => expect(screen.queryByText('禾豆不足')).not.toBeInTheDocument());
     expect(closed).not.toHaveBeenCalled();
   });
@@ -211,8 +208,10 @@ describe('checkAppVersion', () => {
     'shows nothing at all for a failed request (%j)',
     async (value) => {
       serverSays(value);
-      await Helper.checkAppVersion('back');
-      await new Promise((r) => setTimeout(r, 20));
+      // Whatever the check showed has been drawn once act returns.
+      await act(async () => {
+        await Helper.checkAppVersion('back');
+      });
       expect(screen.queryByRole('alert')).not.toBeInTheDocument();
       expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument();
     },
@@ -236,7 +235,7 @@ describe('checkAppVersion', () => {
     setDownloaderForTests(downloader);
     serverSays(reply());
     await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '下次在说' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '下次在说' })));
     await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
     expect(downloader.tasks).toHaveLength(0);
   });
@@ -247,7 +246,7 @@ describe('checkAppVersion', () => {
     setDownloaderForTests(downloader);
     serverSays(reply());
     await Helper.checkAppVersion();
-    await user.click(await screen.findByRole('button', { name: '立即更新' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '立即更新' })));
     expect(await screen.findByText('更新中')).toBeInTheDocument();
     await waitFor(() =>
       expect(downloader.tasks.map((t) => t.url)).toEqual(['https://dl.example.com/hemu.apk']),
@@ -267,7 +266,7 @@ describe('checkAppVersion', () => {
       setBrowserForTests({ canOpen: async () => openable, open });
       serverSays(reply({ ios_url: url, android_version: '1.0.0' }));
       await Helper.checkAppVersion();
-      await user.click(await screen.findByRole('button', { name: '立即更新' }));
+      await user.click(await findUsable(() => screen.getByRole('button', { name: '立即更新' })));
       await waitFor(() => expect(screen.queryByText(/检测到新版本/)).not.toBeInTheDocument());
       expect(open.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened);
     },

@@ -4,18 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { DatePicker } from 'antd-mobile';
 import { parseDateTime, ShowPop } from './ShowPop';
 import { clearAll, ToastHost } from './toast';
-import { instantPopups, removePopups } from './testing/popups';
-
-instantPopups();
+import { findUsable } from './testing/popups';
 
 beforeEach(() => {
   render(<ToastHost />);
 });
 
-afterEach(async () => {
+afterEach(() => {
   clearAll();
   vi.restoreAllMocks();
-  await removePopups();
 });
 
 const mask = (): HTMLElement => {
@@ -29,18 +26,32 @@ describe('alertDialog', () => {
   it('shows "温馨提示" by default, cancel then confirm, and closes on confirm without an action', async () => {
     const user = userEvent.setup();
     ShowPop.alertDialog({ content: '确定要删除吗?' });
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await findUsable(() => screen.getByRole('dialog'));
     expect(within(dialog).getByText('温馨提示')).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '确定']);
     await user.click(within(dialog).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.queryByText('确定要删除吗?')).not.toBeInTheDocument());
   });
 
   it('without showTitle shows no title even when one is given; without showCancel only confirm', async () => {
-    ShowPop.alertDialog({ title: '标题', showTitle: false, showCancel: false, content: '内容', confirmText: '知道了' });
+    ShowPop.alertDialog({
+      title: '标题',
+      showTitle: false,
+      showCancel: false,
+      content: '内容',
+      confirmText: '知道了',
+    });
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).queryByText('标题')).not.toBeInTheDocument();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['知道了']);
   });
 
   it('with onConfirm stays open until the action closes it', async () => {
@@ -50,7 +61,7 @@ describe('alertDialog', () => {
       closer = close;
     });
     ShowPop.alertDialog({ content: '去支付', onConfirm });
-    await user.click(await screen.findByRole('button', { name: '确定' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByText('去支付')).toBeVisible();
     closer?.();
@@ -63,8 +74,8 @@ describe('alertDialog', () => {
   ])('barrierDismissible %s: still open after a tap outside: %s', async (dismissible, stays) => {
     const user = userEvent.setup();
     ShowPop.alertDialog({ content: '外面', barrierDismissible: dismissible });
-    await screen.findByText('外面');
-    await user.click(mask());
+    await findUsable(() => screen.getByText('外面'));
+    await user.click(await findUsable(mask));
     await waitFor(() => expect(screen.queryByText('外面') !== null).toBe(stays));
   });
 });
@@ -80,12 +91,15 @@ describe('date pickers', () => {
     expect(parseDateTime(text).getTime()).toBe(date.getTime());
   });
 
-  it.each(['2024/03/05', 'yesterday', '2024-13-01', '05-03-2024'])('refuses %s before showing anything', (text) => {
-    const prompt = vi.spyOn(DatePicker, 'prompt');
-    expect(() => ShowPop.datePicker(vi.fn(), { initialDateTime: text })).toThrow(RangeError);
-    expect(() => ShowPop.dateTimePicker(vi.fn(), { minDateTime: text })).toThrow(RangeError);
-    expect(prompt).not.toHaveBeenCalled();
-  });
+  it.each(['2024/03/05', 'yesterday', '2024-13-01', '05-03-2024'])(
+    'refuses %s before showing anything',
+    (text) => {
+      const prompt = vi.spyOn(DatePicker, 'prompt');
+      expect(() => ShowPop.datePicker(vi.fn(), { initialDateTime: text })).toThrow(RangeError);
+      expect(() => ShowPop.dateTimePicker(vi.fn(), { minDateTime: text })).toThrow(RangeError);
+      expect(prompt).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens on now, reaches back to 1 January 1900, and with maxDateTime ends at the opening moment', () => {
     const prompt = vi.spyOn(DatePicker, 'prompt').mockResolvedValue(null);
@@ -108,15 +122,14 @@ describe('date pickers', () => {
     const user = userEvent.setup();
     const picked = vi.fn();
     ShowPop.datePicker(picked, { initialDateTime: '1990-06-15' });
-    await user.click(await screen.findByText('确定'));
+    await user.click(await findUsable(() => screen.getByText('确定')));
     await waitFor(() => expect(picked).toHaveBeenCalledTimes(1));
     const value = picked.mock.calls[0][0] as Date;
     expect([value.getFullYear(), value.getMonth(), value.getDate()]).toEqual([1990, 5, 15]);
     const cancelled = vi.fn();
     ShowPop.datePicker(cancelled);
-    const cancels = await screen.findAllByText('取消');
-    await user.click(cancels[cancels.length - 1]);
-    await new Promise((r) => setTimeout(r, 20));
+    await user.click(await findUsable(() => screen.getByText('取消')));
+    await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
     expect(cancelled).not.toHaveBeenCalled();
   });
 });
@@ -126,7 +139,7 @@ describe('customPicker', () => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
     ShowPop.customPicker([<span key="a">工商银行</span>, <span key="b">建设银行</span>], { onConfirm });
-    await user.click(await screen.findByText('确定'));
+    await user.click(await findUsable(() => screen.getByText('确定')));
     await waitFor(() => expect(onConfirm).toHaveBeenCalledWith([0]));
   });
 
@@ -134,27 +147,57 @@ describe('customPicker', () => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
     ShowPop.customPicker(['甲', '乙', '丙'], { selected: [2], onConfirm, confirmText: '选好了' });
-    await user.click(await screen.findByText('选好了'));
+    await user.click(await findUsable(() => screen.getByText('选好了')));
     await waitFor(() => expect(onConfirm).toHaveBeenCalledWith([2]));
   });
 });
 
 describe('cityPicker', () => {
   it.each([
-    [undefined, { provinceId: '430000', provinceName: '湖南省', cityId: '430100', cityName: '长沙市', areaId: '430104', areaName: '岳麓区' }],
-    ['', { provinceId: '430000', provinceName: '湖南省', cityId: '430100', cityName: '长沙市', areaId: '430104', areaName: '岳麓区' }],
-    ['110105', { provinceId: '110000', provinceName: '北京市', cityId: '110100', cityName: '北京市', areaId: '110105', areaName: '朝阳区' }],
+    [
+      undefined,
+      {
+        provinceId: '430000',
+        provinceName: '湖南省',
+        cityId: '430100',
+        cityName: '长沙市',
+        areaId: '430104',
+        areaName: '岳麓区',
+      },
+    ],
+    [
+      '',
+      {
+        provinceId: '430000',
+        provinceName: '湖南省',
+        cityId: '430100',
+        cityName: '长沙市',
+        areaId: '430104',
+        areaName: '岳麓区',
+      },
+    ],
+    [
+      '110105',
+      {
+        provinceId: '110000',
+        provinceName: '北京市',
+        cityId: '110100',
+        cityName: '北京市',
+        areaId: '110105',
+        areaName: '朝阳区',
+      },
+    ],
   ])('opens on %j and hands back the region confirmed', async (code, choice) => {
     const user = userEvent.setup();
     const pending = ShowPop.cityPicker({ locationCode: code });
-    await user.click(await screen.findByText('确定'));
+    await user.click(await findUsable(() => screen.getByText('确定')));
     await expect(pending).resolves.toEqual(choice);
   });
 
   it('hands back nothing when closed without a choice', async () => {
     const user = userEvent.setup();
     const pending = ShowPop.cityPicker();
-    await user.click(await screen.findByText('取消'));
+    await user.click(await findUsable(() => screen.getByText('取消')));
     await expect(pending).resolves.toBeUndefined();
   });
 });
@@ -177,7 +220,7 @@ describe('pay chooser', () => {
     const user = userEvent.setup();
     const onPay = vi.fn();
     ShowPop.pay('3.0', ['余额支付', '微信支付'], onPay);
-    await screen.findByTestId('pay-chooser');
+    await findUsable(() => screen.getByTestId('pay-chooser'));
     await user.click(screen.getByRole('radio', { name: /余额支付/ }));
     await user.click(screen.getByRole('button', { name: '去支付' }));
     await user.click(screen.getByRole('button', { name: '去支付' }));
@@ -189,7 +232,7 @@ describe('pay chooser', () => {
     const user = userEvent.setup();
     const onPay = vi.fn();
     ShowPop.pay('1.0', [], onPay);
-    await screen.findByTestId('pay-chooser');
+    await findUsable(() => screen.getByTestId('pay-chooser'));
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     await user.click(screen.getByRole('button', { name: '去支付' }));
     expect(onPay).toHaveBeenCalledWith(0, expect.any(Function));
@@ -200,8 +243,8 @@ describe('pay chooser', () => {
     const onPay = vi.fn();
     for (const name of ['关闭', '取消']) {
       ShowPop.pay('1.0', ['余额支付'], onPay);
-      await screen.findByTestId('pay-chooser');
-      await user.click(mask());
+      await findUsable(() => screen.getByTestId('pay-chooser'));
+      await user.click(await findUsable(mask));
       expect(screen.getByTestId('pay-chooser')).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name }));
       await waitFor(() => expect(screen.queryByTestId('pay-chooser')).not.toBeInTheDocument());
@@ -226,7 +269,7 @@ describe('share sheet', () => {
     const user = userEvent.setup();
     const onShare = vi.fn();
     ShowPop.showShare(onShare);
-    const sheet = await screen.findByTestId('share-sheet');
+    const sheet = await findUsable(() => screen.getByTestId('share-sheet'));
     expect(within(sheet).getByText('分享到')).toBeInTheDocument();
     for (const label of ['微信好友', '朋友圈', '保存到本地', '复制链接', '朋友圈']) {
       await user.click(within(sheet).getByText(label));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore, Prefs } from './Prefs';
 import { SpUtil } from './SpUtil';
 import { Cache } from './Cache';
@@ -13,6 +13,10 @@ function openWith(raw: Record<string, string> = {}) {
 }
 
 beforeEach(() => openWith());
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('SpUtil', () => {
   it('opens the platform store once for concurrent first callers', async () => {
@@ -143,7 +147,11 @@ describe('Cache.rememberCallback', () => {
   it('draws once from fresh data on a first visit and stores them', async () => {
     const seen: unknown[] = [];
     const fresh = [{ store_id: 62, name: '自营' }];
-    const result = await Cache.rememberCallback({ key: 'page_store_62', handle: async () => fresh, callback: (v) => seen.push(v) });
+    const result = await Cache.rememberCallback({
+      key: 'page_store_62',
+      handle: async () => fresh,
+      callback: (v) => seen.push(v),
+    });
     expect(result).toEqual(fresh);
     expect(seen).toEqual([fresh]);
     await Promise.resolve();
@@ -157,12 +165,17 @@ describe('Cache.rememberCallback', () => {
     const prefs = await Prefs.getInstance();
     await prefs.setString('page_index', JSON.stringify([{ a: 1 }]));
     const seen: unknown[] = [];
-    await Cache.rememberCallback({ key: 'page_index', handle: async () => fresh, callback: (v) => seen.push(v) });
+    await Cache.rememberCallback({
+      key: 'page_index',
+      handle: async () => fresh,
+      callback: (v) => seen.push(v),
+    });
     expect(seen).toHaveLength(calls);
     expect(seen[0]).toEqual([{ a: 1 }]);
   });
 
   it('a failing fetch gives nothing and keeps the old entry', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const prefs = await Prefs.getInstance();
     await prefs.setString('page_index', JSON.stringify([1]));
     const result = await Cache.rememberCallback({
@@ -174,5 +187,6 @@ describe('Cache.rememberCallback', () => {
     });
     expect(result).toBeUndefined();
     expect(prefs.getString('page_index')).toBe('[1]');
+    expect(warned).toHaveBeenCalledWith('Cache.rememberCallback page_index: offline');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UploadImage } from './UploadImage';
 import { setCropEncoderForTests, setImageProbeForTests } from './CropImage';
@@ -7,12 +7,10 @@ import { clearAll, ToastHost } from './toast';
 import { Global } from './Global';
 import { Navigator } from './navigator/Navigator';
 import { NavigatorState } from './navigator/NavigatorState';
-import { instantPopups, removePopups } from './testing/popups';
+import { findUsable, removePopups } from './testing/popups';
 import { fakeCamera, setCameraForTests } from '../platform/Camera';
 import { FakePermissions, setPermissionsForTests, browserPermissions } from '../platform/Permissions';
 import { envelope, signedIn, stubFetch, type CapturedRequest } from '../apis/testing/fetchStub';
-
-instantPopups();
 
 let nav: NavigatorState;
 let permissions: FakePermissions;
@@ -58,8 +56,7 @@ function server(uploadReply: unknown) {
 const photo = (): File => new File(['raw-photo'], 'IMG_2020.JPEG', { type: 'image/jpeg' });
 
 async function pickFromGallery(user: ReturnType<typeof userEvent.setup>, file: File): Promise<void> {
-  const buttons = await screen.findAllByRole('button', { name: '从相册选择' });
-  await user.click(buttons[buttons.length - 1]);
+  await user.click(await findUsable(() => screen.getAllByRole('button', { name: '从相册选择' }).at(-1)!));
   const input = await waitFor(() => {
     const el = document.querySelector<HTMLInputElement>('input[data-image-picker="gallery"]');
     if (!el) throw new Error('no picker yet');
@@ -70,7 +67,7 @@ async function pickFromGallery(user: ReturnType<typeof userEvent.setup>, file: F
 
 async function confirmCrop(user: ReturnType<typeof userEvent.setup>): Promise<void> {
   expect(await screen.findByText('裁剪')).toBeInTheDocument();
-  await user.click(screen.getByRole('button', { name: '完成' }));
+  await user.click(await findUsable(() => screen.getByRole('button', { name: '完成' })));
 }
 
 describe('UploadImage', () => {
@@ -146,7 +143,9 @@ describe('UploadImage', () => {
     await waitFor(() => expect(screen.queryByTestId('upload-sheet')).toBeNull());
     void UploadImage.selectBottomSheet(result, { isUpload: false });
     await pickFromGallery(user, photo());
-    await user.click(within(await screen.findByTestId('crop-screen')).getByRole('button', { name: '取消' }));
+    await user.click(
+      within(await findUsable(() => screen.getByTestId('crop-screen'))).getByRole('button', { name: '取消' }),
+    );
     await waitFor(() => expect(result).toHaveBeenCalledTimes(2));
     expect(result.mock.calls[1][0]).toBeUndefined();
     expect(api.requests).toHaveLength(0);
@@ -159,14 +158,16 @@ describe('UploadImage', () => {
     setCameraForTests(camera);
     const result = vi.fn();
     void UploadImage.selectBottomSheet(result);
-    await user.click(await screen.findByRole('button', { name: '拍摄照片' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '拍摄照片' })));
     await waitFor(() => expect(camera.requests).toHaveLength(1));
     expect(camera.requests[0]).toEqual({ source: 'camera', options: { quality: 80, maxHeight: 1024 } });
     await waitFor(() => expect(screen.queryByTestId('upload-sheet')).toBeNull());
     void UploadImage.selectBottomSheet(result);
-    await user.click(await screen.findByRole('button', { name: '从相册选择' }));
-    await user.click(within(await screen.findByTestId('crop-screen')).getByRole('button', { name: '取消' }));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '从相册选择' })));
+    await user.click(
+      within(await findUsable(() => screen.getByTestId('crop-screen'))).getByRole('button', { name: '取消' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('crop-screen')).toBeNull());
     expect(result).not.toHaveBeenCalled();
     expect(api.requests).toHaveLength(0);
     expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
@@ -178,7 +179,7 @@ describe('UploadImage', () => {
     permissions.statuses = { camera: 'denied' };
     const result = vi.fn();
     void UploadImage.selectBottomSheet(result, { module: 'activity' });
-    await user.click(await screen.findByRole('button', { name: '拍摄照片' }));
+    await user.click(await findUsable(() => screen.getByRole('button', { name: '拍摄照片' })));
     expect(await screen.findByRole('alert')).toHaveTextContent('请开启相机权限后再操作');
     expect(screen.getByTestId('upload-sheet')).toBeInTheDocument();
     await pickFromGallery(user, photo());
@@ -225,7 +226,8 @@ function textOf(blob: Blob): Promise<string> {
 /** Closes the later of two open sheets, leaving the first. */
 async function removePopupsButFirst(): Promise<void> {
   await waitFor(() => expect(screen.getAllByTestId('upload-sheet')).toHaveLength(2));
-  const cancels = await screen.findAllByRole('button', { name: '取消' });
-  await userEvent.setup().click(cancels[cancels.length - 1]);
+  await userEvent
+    .setup()
+    .click(await findUsable(() => screen.getAllByRole('button', { name: '取消' }).at(-1)!));
   await waitFor(() => expect(screen.getAllByTestId('upload-sheet')).toHaveLength(1));
 }

@@ -114,6 +114,11 @@ export function closeAllPopupsForTests(): void {
   for (const handle of [...openOnes]) handle.close();
 }
 
+/** Test support: how many dialogs and sheets are open or on their way out. */
+export function openPopupsForTests(): number {
+  return openOnes.size;
+}
+
 export interface PopupOptions {
   /** Whether a tap outside closes it (default true). */
   maskClosable?: boolean;

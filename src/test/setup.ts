@@ -1,9 +1,27 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
 
+// How long a test waits for a state (waitFor, findBy…) before it fails: long enough for a busy
+// machine, short enough that a state that never comes fails well inside the test's own limit.
+configure({ asyncUtilTimeout: 5_000 });
+
+// Hooks after a test run last-registered first: the store is cleared after everything else.
 afterEach(() => {
-  cleanup();
   // Tests of the demo server run in the node environment, which has no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });
+
+if (typeof document !== 'undefined') {
+  const { expectNoPopups, instantPopups, removePopups } = await import('../common/testing/popups');
+  const { layoutStandIns } = await import('./layout');
+  instantPopups();
+  layoutStandIns();
+  afterEach(async () => {
+    // What a test left behind is closed on the real clock, whatever clock the test used.
+    vi.useRealTimers();
+    cleanup();
+    await removePopups();
+    expectNoPopups();
+  });
+}

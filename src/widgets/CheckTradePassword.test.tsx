@@ -109,7 +109,7 @@ describe('CheckTradePassword.show', () => {
     expect(await screen.findByText('请输入6位数字的交易密码')).toBeInTheDocument();
     press('1', '2');
     act(() => sheet?.close());
-    await waitFor(() => expect(screen.queryByTestId('trade-password')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('trade-password')).toBeNull());
     expect(callback).not.toHaveBeenCalled();
     expect(api.check).not.toHaveBeenCalled();
     expect(toast.clearAll).toHaveBeenCalled();

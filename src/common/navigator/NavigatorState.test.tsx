@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorState, type RouteMap } from './NavigatorState';
 import { Navigator, usePopGuard, useRoute, useRouteAware } from './Navigator';
@@ -127,13 +127,23 @@ describe('Navigator view', () => {
   });
 
   it('shows an error page for a builder that throws, and back leaves it', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the page's error itself, to the console and as an uncaught error of the window.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const uncaught: unknown[] = [];
+    const expected = (event: ErrorEvent): void => {
+      uncaught.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', expected);
+    onTestFinished(() => window.removeEventListener('error', expected));
     const nav = make();
     render(<Navigator navigator={nav} />);
     act(() => {
       void nav.pushNamed('/boom');
     });
     expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(uncaught.map((e) => (e as Error).message)).toContain('bad arguments');
+    expect(logged).toHaveBeenCalled();
     act(() => {
       screen.getByRole('button', { name: '返回' }).click();
     });

@@ -92,9 +92,13 @@ describe('category page', () => {
     const store = memoryStore();
     Prefs.resetForTests(store);
     tree.mockRejectedValue(new TypeError('goods.category: expected a list'));
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const nav = await mountRoute(<Cate />, '/goods/cate', ['/goods/search']);
-    await waitFor(() => expect(tree).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() =>
+      expect(warned).toHaveBeenCalledWith(
+        'Cache.rememberCallback page_goods_cate: goods.category: expected a list',
+      ),
+    );
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(store.raw.has(CATE_CACHE_KEY)).toBe(false);

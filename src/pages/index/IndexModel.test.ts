@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from '../../common/Cache';
 import { Prefs, memoryStore } from '../../common/Prefs';
 import { IndexModel, LOCATING, footerKind, type IndexServices } from './IndexModel';
@@ -64,6 +64,10 @@ function setup(
 
 beforeEach(() => {
   Prefs.resetForTests(memoryStore());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('home tab state', () => {
@@ -288,7 +292,9 @@ describe('home page cache', () => {
       (s: IndexServices) => void (s.searchAds = async () => Promise.reject(new TypeError('expected a list'))),
     ],
   ])('%s keeps the cached page shown and stored', async (_name, change) => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { s, stored } = await withCache(change);
+    expect(warned.mock.calls).toEqual([[expect.stringMatching(/^Cache\.rememberCallback page_index: /)]]);
     expect(s().banners?.[0]).toEqual({ photo: { thumb: 'old.png' }, url: '' });
     expect(s().menus).toEqual([{ text: '旧' }]);
     expect(s().adList).toEqual([{ ad_img: 'old-ad.png' }]);
@@ -325,8 +331,10 @@ describe('unread count and articles', () => {
 
   it('a failed article request still applies the count, and a reply without "list" leaves no articles', async () => {
     const { model, services, s } = setup();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     services.getSuggestList = async () => Promise.reject(new Error('offline'));
     await model.refresh();
+    expect(warned).toHaveBeenCalledWith('article.suggestlist: offline');
     expect(s().unreadCount).toBe(3);
     expect(s().articles).toBeUndefined();
     services.getSuggestList = async () => ({ error: 'x' });

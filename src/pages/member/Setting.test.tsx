@@ -44,11 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/**
- * Whether the sheet's popup has finished closing. Read off the popup's own style: matching every
- * ancestor's computed style on each step of the closing animation is slow enough in jsdom to
- * hold the animation up past the wait.
- */
+/** Whether the sheet's popup has closed: the library hides it once it has slid away. */
 function sheetHidden(inside: HTMLElement): boolean {
   const popup = inside.closest<HTMLElement>('.adm-popup');
   return popup !== null && popup.style.display === 'none';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { checkPasswords, SettingPwd } from './SettingPwd';
 import {
@@ -128,6 +128,7 @@ describe('SettingPwd', () => {
   });
 
   it('an accepted change is reported even when the fresh record does not come', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     withUser();
     fakeServer({ 'user.password.update': () => ({}) });
     const toasts = toastSpy();
@@ -137,6 +138,7 @@ describe('SettingPwd', () => {
     fill('新密码', 'newpass');
     await confirm();
     expect(toasts.texts()).toEqual(['修改成功']);
+    expect(warned).toHaveBeenCalledWith('user.info: 网络不稳定稍后再试');
     await advance(1000);
     expect(nav.names).toEqual(['/home']);
   });

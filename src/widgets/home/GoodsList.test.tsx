@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Global } from '../../common/Global';
 import type { NavigatorState } from '../../common/navigator/NavigatorState';
 import { Util } from '../../common/utils/Util';
@@ -120,7 +120,7 @@ describe('GoodsList with a long list', () => {
     // Drawn again once the sizes are known: the screen cuts into at most three rows, and one
     // more row is drawn on each side.
     window.dispatchEvent(new Event('resize'));
-    await vi.waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    await waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
     expect(grid.getAttribute('data-count')).toBe('100');
     // A cell is (375 - 24) / 2 / 0.525 high, a row that plus the 4 between rows.
     const step = (375 - 24) / 2 / 0.525 + 4;
@@ -131,7 +131,7 @@ describe('GoodsList with a long list', () => {
     const before = cells();
     gridTop = -(2 * step + 8);
     fireEvent.scroll(scroller);
-    await vi.waitFor(() => expect(shown()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
+    await waitFor(() => expect(shown()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
     expect(cells()).toEqual(before);
     const incoming = container.querySelector('[data-goods-id="10"]')?.parentElement as HTMLElement;
     expect(before.indexOf(incoming)).toBe(0);
@@ -141,7 +141,7 @@ describe('GoodsList with a long list', () => {
     // Far down: the window follows.
     gridTop = -(20 * step + 8);
     fireEvent.scroll(scroller);
-    await vi.waitFor(() => expect(shown()[0]).toBe(38));
+    await waitFor(() => expect(shown()[0]).toBe(38));
     expect(shown()).toContain(47);
     expect(shown()).not.toContain(0);
     const cell = container.querySelector('[data-goods-id="40"]')?.parentElement as HTMLElement;
@@ -150,7 +150,7 @@ describe('GoodsList with a long list', () => {
     // The last rows keep the window whole, drawn from the end.
     gridTop = -(49 * step + 8);
     fireEvent.scroll(scroller);
-    await vi.waitFor(() => expect(shown()).toEqual([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]));
+    await waitFor(() => expect(shown()).toEqual([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]));
     expect(cells()).toEqual(before);
   });
 
@@ -172,16 +172,18 @@ describe('GoodsList with a long list', () => {
     scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
     grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
     window.dispatchEvent(new Event('resize'));
-    await vi.waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(10));
+    await waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(10));
     const drawn = commits.mock.calls.length;
 
-    // The first rows stay the same while the top moves by less than 18 px.
+    // The first rows stay the same while the top moves by less than 18 px. Each scroll is
+    // measured in the frame after it; whatever that frame changed is drawn once act returns.
     for (const top of [-3, -6, -9]) {
       gridTop = top;
-      fireEvent.scroll(scroller);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(commits).toHaveBeenCalledTimes(drawn);
   });
 });
