@@ -362,29 +362,33 @@ export function Order({ status }: OrderProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
-        我的订单
-      </NavBar>
-      <div className={styles.tabs} role="tablist" aria-label="订单状态">
-        {TAB_NAMES.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={i === tabIndex}
-            className={i === tabIndex ? `${styles.tab} ${styles.tabOn}` : styles.tab}
-            onClick={() => cutTab(i)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
-      <div ref={bodyRef} className={styles.body}>
-        <RefreshScroll onRefresh={() => load()} onEnd={onEnd}>
-          {body}
-          <div className={styles.spacer} />
-        </RefreshScroll>
-      </div>
+      <header className={styles.head}>
+        <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
+          我的订单
+        </NavBar>
+      </header>
+      <section className={styles.body} aria-label="订单列表">
+        <div className={styles.tabs} role="tablist" aria-label="订单状态">
+          {TAB_NAMES.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={i === tabIndex}
+              className={i === tabIndex ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+              onClick={() => cutTab(i)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div ref={bodyRef} className={styles.body}>
+          <RefreshScroll onRefresh={() => load()} onEnd={onEnd}>
+            {body}
+            <div className={styles.spacer} />
+          </RefreshScroll>
+        </div>
+      </section>
     </div>
   );
 }

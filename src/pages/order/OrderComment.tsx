@@ -137,9 +137,11 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
     if (failed === undefined) return Helper.loading();
     return (
       <div className={styles.page}>
-        <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
-          订单评论
-        </NavBar>
+        <header className={styles.head}>
+          <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
+            订单评论
+          </NavBar>
+        </header>
         <EmptyBox text={failed} />
       </div>
     );
@@ -150,64 +152,71 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
-        订单评论
-      </NavBar>
-      <ul className={styles.list}>
-        {lines.map((line, i) => {
-          const draft = drafts[i] ?? { content: '', anonymous: true, done: false };
-          const name = text(line.name);
-          return (
-            <li key={i} className={styles.card} data-testid="comment-card">
-              <div className={styles.goods}>
-                <OImage url={thumbOf(line)} width={60} height={60} fit="cover" />
-                <div className={styles.goodsText}>
-                  <OText text={name} />
-                  <OText text={text(line.formated_shop_price).replace(/^¥/, '')} isPrice color={0xffd3171d} />
+      <header className={styles.head}>
+        <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
+          订单评论
+        </NavBar>
+      </header>
+      <section className={styles.form} aria-label="商品评价">
+        <ul className={styles.list}>
+          {lines.map((line, i) => {
+            const draft = drafts[i] ?? { content: '', anonymous: true, done: false };
+            const name = text(line.name);
+            return (
+              <li key={i} className={styles.card} data-testid="comment-card">
+                <div className={styles.goods}>
+                  <OImage url={thumbOf(line)} width={60} height={60} fit="cover" />
+                  <div className={styles.goodsText}>
+                    <OText text={name} />
+                    <OText
+                      text={text(line.formated_shop_price).replace(/^¥/, '')}
+                      isPrice
+                      color={0xffd3171d}
+                    />
+                  </div>
                 </div>
-              </div>
-              <hr className={styles.divider} />
-              <div className={styles.rating}>
-                <span>商品评价：</span>
-                <Rate
-                  allowHalf
-                  allowClear={false}
+                <hr className={styles.divider} />
+                <div className={styles.rating}>
+                  <span>商品评价：</span>
+                  <Rate
+                    allowHalf
+                    allowClear={false}
+                    readOnly={draft.done}
+                    value={draft.rank ?? startRank(line)}
+                    onChange={(value) => edit(i, { rank: Math.max(1, value) })}
+                    className={styles.stars}
+                    aria-label={`${name} 商品评价`}
+                  />
+                </div>
+                <TextArea
+                  className={styles.text}
+                  placeholder="请输入"
+                  rows={3}
+                  maxLength={500}
                   readOnly={draft.done}
-                  value={draft.rank ?? startRank(line)}
-                  onChange={(value) => edit(i, { rank: Math.max(1, value) })}
-                  className={styles.stars}
-                  aria-label={`${name} 商品评价`}
+                  value={draft.content}
+                  onChange={(value) => edit(i, { content: value })}
                 />
-              </div>
-              <TextArea
-                className={styles.text}
-                placeholder="请输入"
-                aria-label={`${name} 评价内容`}
-                rows={3}
-                maxLength={500}
-                readOnly={draft.done}
-                value={draft.content}
-                onChange={(value) => edit(i, { content: value })}
-              />
-              <OCheckbox
-                value={draft.anonymous}
-                onChanged={(value) => edit(i, { anonymous: value })}
-                size={18}
-                spacing={6}
-                label="是否匿名"
-              />
-            </li>
-          );
-        })}
-      </ul>
-      <div className={styles.submit}>
-        <OButton
-          size="large"
-          disable={firstCommented}
-          child={firstCommented ? '已评价' : '提交评价'}
-          onPressed={submit}
-        />
-      </div>
+                <OCheckbox
+                  value={draft.anonymous}
+                  onChanged={(value) => edit(i, { anonymous: value })}
+                  size={18}
+                  spacing={6}
+                  label="是否匿名"
+                />
+              </li>
+            );
+          })}
+        </ul>
+        <div className={styles.submit}>
+          <OButton
+            size="large"
+            disable={firstCommented}
+            child={firstCommented ? '已评价' : '提交评价'}
+            onPressed={submit}
+          />
+        </div>
+      </section>
     </div>
   );
 }

@@ -365,9 +365,11 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
     if (failed === undefined) return Helper.loading();
     return (
       <div className={styles.page}>
-        <NavBar className={styles.plainBar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
-          订单详情
-        </NavBar>
+        <header className={styles.head}>
+          <NavBar className={styles.plainBar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
+            订单详情
+          </NavBar>
+        </header>
         <EmptyBox text={failed} />
       </div>
     );
@@ -388,15 +390,17 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
-        <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
-          <span className={styles.state}>
-            <OIcon codePoint={0xe94e} size={30} color={0xffffffff} />
-            <span>{text(order.label_order_status)}</span>
-          </span>
-        </NavBar>
+        <header className={styles.head}>
+          <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
+            <span className={styles.state}>
+              <OIcon codePoint={0xe94e} size={30} color={0xffffffff} />
+              <span>{text(order.label_order_status)}</span>
+            </span>
+          </NavBar>
+        </header>
 
         {pickup ? (
-          <section className={styles.address} data-testid="pickup-store">
+          <section className={styles.address} data-testid="pickup-store" aria-label="提货门店">
             <div className={styles.addressText}>
               <div className={styles.storeLine}>前往【{text(order.seller_name)}】门店提货</div>
               <button
@@ -420,7 +424,11 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
             </button>
           </section>
         ) : (
-          <section className={`${styles.card} ${styles.delivery}`} data-testid="delivery-address">
+          <section
+            className={`${styles.card} ${styles.delivery}`}
+            data-testid="delivery-address"
+            aria-label="收货地址"
+          >
             <OIcon codePoint={0xe90f} size={20} color={0xff000000} />
             <div className={styles.addressText}>
               <div>
@@ -518,7 +526,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
       </div>
 
       {buttons.length > 0 && (
-        <div className={styles.barBottom} data-testid="order-bar">
+        <section className={styles.barBottom} data-testid="order-bar" aria-label="订单操作">
           {buttons.map((b) => {
             switch (b) {
               case 'receive':
@@ -545,7 +553,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
             }
             return null;
           })}
-        </div>
+        </section>
       )}
     </div>
   );
