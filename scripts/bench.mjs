@@ -125,4 +125,8 @@ if (existsSync('scripts/bench-store.mjs')) {
   const store = spawnSync(process.execPath, ['scripts/bench-store.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
   if (store.status !== 0) console.log('store bench failed');
 }
+if (existsSync('scripts/bench-orders.mjs')) {
+  const orders = spawnSync(process.execPath, ['scripts/bench-orders.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  if (orders.status !== 0) console.log('orders bench failed');
+}
 server.kill();
