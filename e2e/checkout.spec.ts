@@ -143,9 +143,10 @@ async function openPickup(page: Page): Promise<Locator> {
 }
 
 async function orderIdShown(page: Page): Promise<number> {
-  const args = await argsOf(page, '/order/info');
-  expect(typeof args.orderId).toBe('number');
-  return args.orderId as number;
+  await expect(routePage(page, '/order/info')).toBeVisible();
+  const args = (await topArgs(page)) as Record<string, unknown>;
+  expect(typeof args.order_id).toBe('number');
+  return args.order_id as number;
 }
 
 test.describe('the pickup page', () => {
