@@ -11,6 +11,7 @@ import { OrderApi } from '../../apis/OrderApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { errorText, intOf, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { BackArrow } from '../../widgets/BackArrow';
+import { logFailure } from '../../widgets/SmsCodeButton';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { Loading } from '../../widgets/Loading';
 import { OButton } from '../../widgets/OButton';
@@ -52,10 +53,6 @@ interface ListOf {
 }
 
 const FRESH: ListOf = { rows: [], page: 1, total: 0 };
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 interface CardActions {
   openStore: (order: JsonRecord) => void;

@@ -11,6 +11,7 @@ import { errorText, intOf, recordList, text, type JsonRecord } from '../../commo
 import { OrderApi } from '../../apis/OrderApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { BackArrow } from '../../widgets/BackArrow';
+import { logFailure } from '../../widgets/SmsCodeButton';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { OButton } from '../../widgets/OButton';
 import { OCheckbox } from '../../widgets/OCheckbox';
@@ -29,10 +30,6 @@ interface Draft {
   anonymous: boolean;
   /** Commented before this page opened, or sent from it: read-only and never sent (again). */
   done: boolean;
-}
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 function startRank(line: JsonRecord): number {

@@ -20,6 +20,7 @@ import { StoreApi } from '../../apis/StoreApi';
 import { MerchantApi } from '../../apis/MerchantApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { BackArrow } from '../../widgets/BackArrow';
+import { logFailure } from '../../widgets/SmsCodeButton';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { OButton } from '../../widgets/OButton';
@@ -65,10 +66,6 @@ interface InfoState {
 }
 
 const RED = 0xffd3171d;
-
-function logFailure(operation: string, error: unknown): void {
-  console.warn(`${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 function payFacts(s: InfoState): PayFacts {
   return {
@@ -518,7 +515,12 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
           )}
           <div className={styles.payable}>
             应付款:
-            <OText text={payableText(order)} isPrice size="lg" color={RED} />
+            <OText
+              text={ShowPop.differenceAmount(order.total_fee, order.formated_pay_beans) ?? payableText(order)}
+              isPrice
+              size="lg"
+              color={RED}
+            />
           </div>
         </section>
 
