@@ -255,8 +255,9 @@ describe('shopping', () => {
       goods_amount: '11.30',
       bonus: '3.00',
       total_fee: '8.30',
-      countdown: expect.any(Number),
     });
+    // Only a staked order has a time to pay the difference.
+    expect(await c.record('order.detail', { order_id: orderId })).not.toHaveProperty('countdown');
     // The red packet is spent on the order.
     expect(
       await c.record('storepickup.flow.done', { rec_id: String(recId), pay_id: 9, bonus: 1 }),

@@ -312,7 +312,8 @@ export function orderView(mall: Mall, order: OrderRow): Record<string, unknown> 
     take_sn: order.take_sn,
   };
   if (order.address) Object.assign(view, order.address);
-  if (order.status === 'unpaid')
+  // Only a staked order has a time to pay the difference.
+  if (order.status === 'unpaid' && order.pay_beans > 0)
     view.countdown = Math.max(0, order.add_time + PAY_WINDOW_SECONDS - nowSeconds());
   return view;
 }

@@ -10,8 +10,8 @@ import { agree, demoRequests, expectAccessible, openRoute, routePage, type DemoR
 type JsonRecord = Record<string, unknown>;
 
 const ORDER = {
-  id: 1009,
-  order_sn: '20260000001009',
+  id: 1030,
+  order_sn: '20260000001030',
   store_id: 151,
   store_name: '橘洲答题小店',
   store_logo: '',
@@ -187,7 +187,7 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   await signIn(page);
   await stake(page);
   const [start] = await expectRequests(page, 'games.play.add', 1);
-  expect(start).toMatchObject({ game_id: 1, order_id: 1009, pay_password: '123456' });
+  expect(start).toMatchObject({ game_id: 1, order_id: 1030, pay_password: '123456' });
   const [keys] = await receivedKeys(page, 'games.play.add');
   expect(keys.sort()).toEqual(['game_id', 'method', 'order_id', 'pay_password', 'v']);
 
@@ -204,7 +204,7 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   for (const name of seated.slice(1)) expect(robotNames()).toContain(name.trim());
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('Play');
   const [subjects] = await expectRequests(page, 'games.answer.subject.search', 1);
-  expect(subjects).toMatchObject({ num: 5, type: 1, order_id: 1009, round: 1 });
+  expect(subjects).toMatchObject({ num: 5, type: 1, order_id: 1030, round: 1 });
   await expect(routePage(page, 'Play').getByText('1/5轮')).toBeVisible();
   await expectAccessible(page);
 
@@ -294,7 +294,7 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await expect(box.getByText('橘洲答题小店')).toBeVisible();
   await box.getByRole('button', { name: '立即领取' }).click();
   await expect(routePage(page, '/order/info')).toBeVisible();
-  await expect(routePage(page, '/order/info').getByTestId('route-args')).toContainText('1009');
+  expect(await page.evaluate(() => window.__hemu?.nav.top.args)).toMatchObject({ order_id: 1030 });
 });
 
 test('a play that may not be won loses the final against robots that answer right at once', async ({

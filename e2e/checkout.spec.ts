@@ -23,13 +23,6 @@ async function signIn(page: Page, who = MEMBER): Promise<void> {
   await expect(page.getByTestId('member-tab')).not.toHaveAttribute('data-member', 'visitor');
 }
 
-/** The arguments the placeholder page of a route shows. */
-async function argsOf(page: Page, route: string): Promise<Record<string, unknown>> {
-  const shown = routePage(page, route).getByTestId('route-args');
-  await expect(shown).toBeVisible();
-  return JSON.parse((await shown.textContent()) ?? '{}') as Record<string, unknown>;
-}
-
 function section(page: Page, storeName: string): Locator {
   return routePage(page, '/member/cart').getByTestId('cart-section').filter({ hasText: storeName });
 }
@@ -144,9 +137,10 @@ async function openPickup(page: Page): Promise<Locator> {
 }
 
 async function orderIdShown(page: Page): Promise<number> {
-  const args = await argsOf(page, '/order/info');
-  expect(typeof args.orderId).toBe('number');
-  return args.orderId as number;
+  await expect(routePage(page, '/order/info')).toBeVisible();
+  const args = (await topArgs(page)) as Record<string, unknown>;
+  expect(typeof args.order_id).toBe('number');
+  return args.order_id as number;
 }
 
 test.describe('the pickup page', () => {

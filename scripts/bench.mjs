@@ -112,4 +112,5 @@ function pageBench(name, script) {
 pageBench('articles', 'scripts/bench-articles.mjs');
 pageBench('store', 'scripts/bench-store.mjs');
 pageBench('home', 'scripts/bench-home.mjs');
+pageBench('orders', 'scripts/bench-orders.mjs');
 server.kill();

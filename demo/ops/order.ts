@@ -235,8 +235,10 @@ defineOps({
     );
     if (!line) return fail('订单中没有该商品');
     if (line.is_commented) return fail('该商品已评价');
-    const rank = int(ctx.params.rank) ?? 5;
-    if (rank < 1 || rank > 5) return fail('评分不正确');
+    // Half steps from 1 to 5, as texts ("5", "3.0", "3.5") or numbers.
+    const rankText = str(ctx.params.rank).trim() || '5';
+    const rank = /^\d(?:\.\d)?$/.test(rankText) ? Number(rankText) : Number.NaN;
+    if (!(rank >= 1 && rank <= 5) || (rank * 2) % 1 !== 0) return fail('评分不正确');
     const content = str(ctx.params.content);
     if (!content || content.length > 500) return fail('评价内容为1-500个字');
     line.is_commented = 1;

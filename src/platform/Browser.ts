@@ -49,3 +49,8 @@ export const Browser: ExternalBrowserApi = {
 export function setBrowserForTests(replacement: Partial<ExternalBrowserApi> | undefined): void {
   fake = replacement;
 }
+
+/** The platform's name for the links of map apps: "android" on Android, "ios" elsewhere (a browser too). */
+export function mapPlatform(): 'android' | 'ios' {
+  return Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
+}

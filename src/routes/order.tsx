@@ -1,15 +1,19 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record, RouteArgumentError } from './args';
-import { placeholder } from '../pages/Placeholder';
 import { lazyPage, named } from './page';
 import type { ConfirmProps } from '../pages/order/Confirm';
 import type { ConfirmShopProps } from '../pages/order/ConfirmShop';
 import type { ChangePicketProps } from '../pages/order/ChangePicket';
+import type { OrderProps } from '../pages/order/Order';
+import type { OrderInfoProps } from '../pages/order/OrderInfo';
+import type { OrderCommentProps } from '../pages/order/OrderComment';
 
-const Order = placeholder('/order');
-const OrderInfo = placeholder('/order/info');
+const Order = lazyPage(named<OrderProps>(() => import('../pages/order/Order'), 'Order'));
+const OrderInfo = lazyPage(named<OrderInfoProps>(() => import('../pages/order/OrderInfo'), 'OrderInfo'));
 const Confirm = lazyPage(named<ConfirmProps>(() => import('../pages/order/Confirm'), 'Confirm'));
-const OrderComment = placeholder('/order/comment');
+const OrderComment = lazyPage(
+  named<OrderCommentProps>(() => import('../pages/order/OrderComment'), 'OrderComment'),
+);
 const ConfirmShop = lazyPage(
   named<ConfirmShopProps>(() => import('../pages/order/ConfirmShop'), 'ConfirmShop'),
 );
@@ -27,11 +31,19 @@ export function orderRoutes(): RouteMap {
   return {
     '/order': (args) => {
       const p = params('/order', args);
-      return <Order status={read<number>('/order', p, 'status', 'integer', { default: 0 })} />;
+      return <Order status={read<number>('/order', p, 'status', 'integer', { default: 0 }) ?? 0} />;
     },
     '/order/info': (args) => {
       const p = record('/order/info', args);
-      return <OrderInfo orderId={read<number>('/order/info', p, 'order_id', 'integer', { required: true })} />;
+      return (
+        <OrderInfo
+          orderId={need(
+            '/order/info',
+            'order_id',
+            read<number>('/order/info', p, 'order_id', 'integer', { required: true }),
+          )}
+        />
+      );
     },
     '/order/confirm': (args) => {
       const p = record('/order/confirm', args);

@@ -124,7 +124,7 @@ describe('contest start', () => {
   it('an order with an activity too is staked, at the exact fee', async () => {
     serve();
     open({
-      order: { id: 1009, store_id: 151, total_money: '100.00', discount_price: '0.00' },
+      order: { id: 1030, store_id: 151, total_money: '100.00', discount_price: '0.00' },
       activity: { order_id: 77 },
     });
     expect(await screen.findByText('报名：需支付700个禾豆')).toBeInTheDocument();

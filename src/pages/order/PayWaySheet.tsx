@@ -7,6 +7,7 @@ import { asset } from '../../common/assets';
 import { ALIPAY, BALANCE, WECHAT_PAY, type PayWay } from '../../common/Payment';
 import { OIcon } from '../../widgets/OIcon';
 import { OTitle } from '../../widgets/OTitle';
+import { OButton } from '../../widgets/OButton';
 import { text } from '../../common/utils/records';
 import styles from './PayWaySheet.module.css';
 
@@ -25,9 +26,14 @@ export interface PayWaySheetProps {
   /** Sets the way; gives the toast when the way is refused. */
   choose: (way: PayWay) => string | undefined;
   close: () => void;
+  /**
+   * With a confirm action the sheet stays open on a choice and ends in "确认支付", which closes
+   * the sheet and runs the action (the order detail pays from here).
+   */
+  onConfirm?: () => void;
 }
 
-export function PayWaySheet({ payWay, balance, choose, close }: PayWaySheetProps): ReactElement {
+export function PayWaySheet({ payWay, balance, choose, close, onConfirm }: PayWaySheetProps): ReactElement {
   const [marked, setMarked] = useState(payWay);
   const tap = (way: PayWay): void => {
     const refusal = choose(way);
@@ -36,7 +42,7 @@ export function PayWaySheet({ payWay, balance, choose, close }: PayWaySheetProps
       return;
     }
     setMarked(way);
-    close();
+    if (!onConfirm) close();
   };
   return (
     <div className={styles.sheet} data-testid="pay-way-sheet">
@@ -60,6 +66,18 @@ export function PayWaySheet({ payWay, balance, choose, close }: PayWaySheetProps
           </button>
         );
       })}
+      {onConfirm && (
+        <div className={styles.confirm}>
+          <OButton
+            size="large"
+            child="确认支付"
+            onPressed={() => {
+              close();
+              onConfirm();
+            }}
+          />
+        </div>
+      )}
     </div>
   );
 }
