@@ -29,7 +29,11 @@ async function checkAccessible(page: Page): Promise<void> {
 }
 
 async function openList(page: Page, entry: string) {
-  await page.getByTestId('member-tab').getByRole('button', { name: entry, exact: true }).click();
+  // An entry with a badge is named with its count ("待付款 2").
+  await page
+    .getByTestId('member-tab')
+    .getByRole('button', { name: new RegExp(`^${entry}( \\d+)?$`) })
+    .click();
   const list = routePage(page, '/order');
   await expect(list).toBeVisible();
   return list;

@@ -359,11 +359,11 @@ export function Order({ status }: OrderProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <header className={styles.head}>
+      <div className={styles.head}>
         <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
           我的订单
         </NavBar>
-      </header>
+      </div>
       <section className={styles.body} aria-label="订单列表">
         <div className={styles.tabs} role="tablist" aria-label="订单状态">
           {TAB_NAMES.map((name, i) => (

@@ -134,11 +134,11 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
     if (failed === undefined) return Helper.loading();
     return (
       <div className={styles.page}>
-        <header className={styles.head}>
+        <div className={styles.head}>
           <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
             订单评论
           </NavBar>
-        </header>
+        </div>
         <EmptyBox text={failed} />
       </div>
     );
@@ -149,11 +149,11 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <header className={styles.head}>
+      <div className={styles.head}>
         <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
           订单评论
         </NavBar>
-      </header>
+      </div>
       <section className={styles.form} aria-label="商品评价">
         <ul className={styles.list}>
           {lines.map((line, i) => {

@@ -362,11 +362,11 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
     if (failed === undefined) return Helper.loading();
     return (
       <div className={styles.page}>
-        <header className={styles.head}>
+        <div className={styles.head}>
           <NavBar className={styles.plainBar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
             订单详情
           </NavBar>
-        </header>
+        </div>
         <EmptyBox text={failed} />
       </div>
     );
@@ -387,14 +387,14 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
-        <header className={styles.head}>
+        <div className={styles.head}>
           <NavBar className={styles.bar} backArrow={<BackArrow />} onBack={() => nav.pop()}>
             <span className={styles.state}>
               <OIcon codePoint={0xe94e} size={30} color={0xffffffff} />
               <span>{text(order.label_order_status)}</span>
             </span>
           </NavBar>
-        </header>
+        </div>
 
         {pickup ? (
           <section className={styles.address} data-testid="pickup-store" aria-label="提货门店">
