@@ -82,7 +82,7 @@ export function Beans(): ReactElement {
         <span>禾豆可用于购买商品并参与比赛资格</span>
       </div>
       <div className={styles.lists}>
-        <RefreshScroll onRefresh={noRefresh} onEnd={onEnd}>
+        <RefreshScroll label={'禾豆记录'} onRefresh={noRefresh} onEnd={onEnd}>
           {rows.length === 0 ? (
             <EmptyBox text="暂无禾豆记录" />
           ) : (

@@ -210,11 +210,12 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
           <OText className={styles.title} text="充值方式" size="md" />
           <Radio.Group value={payWay} onChange={(value) => setPayWay(value as BeanPayWay)}>
             {WAYS.map((w) => (
-              <label key={w.value} className={styles.way}>
-                <img className={styles.wayIcon} src={asset(w.icon)} alt="" />
-                <span className={styles.wayLabel}>{w.label}</span>
-                <Radio value={w.value} aria-label={w.label} />
-              </label>
+              <Radio key={w.value} value={w.value} className={styles.way}>
+                <span className={styles.wayContent}>
+                  <img className={styles.wayIcon} src={asset(w.icon)} alt="" />
+                  {w.label}
+                </span>
+              </Radio>
             ))}
           </Radio.Group>
           <div className={styles.submit}>

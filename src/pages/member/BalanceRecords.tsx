@@ -94,6 +94,7 @@ export function BalanceRecords(): ReactElement {
       <div className={styles.lists}>
         {TITLES.map((title, i) => (
           <RefreshScroll
+            label={title}
             key={title}
             hidden={i !== tab}
             onRefresh={noRefresh}

@@ -91,6 +91,7 @@ export function Packet(): ReactElement {
       <div className={pages.lists}>
         {TITLES.map((title, i) => (
           <RefreshScroll
+            label={title}
             key={title}
             hidden={i !== tab}
             onRefresh={noRefresh}

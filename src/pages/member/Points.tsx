@@ -67,7 +67,7 @@ export function Points(): ReactElement {
         />
       </div>
       <div className={pages.lists}>
-        <RefreshScroll onRefresh={noRefresh} onEnd={() => void paged.load(0)}>
+        <RefreshScroll label={'积分记录'} onRefresh={noRefresh} onEnd={() => void paged.load(0)}>
           {rows.length === 0 ? (
             <EmptyBox text="暂无积分记录" />
           ) : (

@@ -103,11 +103,12 @@ export function Recharge(): ReactElement {
           <OText text="请选择充值方式" size="md" />
           <Radio.Group value={way} onChange={(value) => setWay(value as Way)}>
             {WAYS.map((w) => (
-              <label key={w.value} className={styles.way}>
-                <img className={styles.wayIcon} src={asset(w.icon)} alt="" />
-                <span className={styles.wayLabel}>{w.value}</span>
-                <Radio value={w.value} aria-label={w.value} style={{ '--icon-size': '20px' }} />
-              </label>
+              <Radio key={w.value} value={w.value} className={styles.way}>
+                <span className={styles.wayContent}>
+                  <img className={styles.wayIcon} src={asset(w.icon)} alt="" />
+                  {w.value}
+                </span>
+              </Radio>
             ))}
           </Radio.Group>
         </div>
