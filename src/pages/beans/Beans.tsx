@@ -5,6 +5,7 @@ import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import { asset } from '../../common/assets';
+import { cssUrl } from '../../widgets/CoverPicture';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { useStartOnce } from '../../common/useStartOnce';
 import { errorText, intOf, isRecord, recordList, text } from '../../common/utils/records';
@@ -75,7 +76,7 @@ export function Beans(): ReactElement {
       >
         我的禾豆
       </NavBar>
-      <div className={styles.header} style={{ backgroundImage: `url(${asset('images/hedou-bg.png')})` }}>
+      <div className={styles.header} style={{ backgroundImage: cssUrl(asset('images/hedou-bg.png')) }}>
         <span className={styles.line}>
           我的禾豆: <b className={styles.figure}>{balance === undefined ? '' : text(balance)}</b> 个
         </span>

@@ -8,6 +8,7 @@ import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { User } from '../../common/User';
 import { asset } from '../../common/assets';
+import { cssUrl } from '../../widgets/CoverPicture';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { useStartOnce } from '../../common/useStartOnce';
 import { errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
@@ -173,7 +174,7 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
         <div className={`${styles.body} ${styles.section}`}>
           <div
             className={styles.card}
-            style={{ backgroundImage: `url(${asset('images/member/hedou_add_bg.png')})` }}
+            style={{ backgroundImage: cssUrl(asset('images/member/hedou_add_bg.png')) }}
           >
             <span>我的禾豆</span>
             <span className={styles.balance} data-testid="bean-balance">

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { NavBar, Tabs } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
+import { cssUrl } from '../../widgets/CoverPicture';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { useStartOnce } from '../../common/useStartOnce';
 import { errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
@@ -41,7 +42,7 @@ async function fetchPage(tab: number, page: number): Promise<TabPage | undefined
 
 function PacketCard({ packet }: { packet: JsonRecord }): ReactElement {
   return (
-    <div className={styles.card} style={{ backgroundImage: `url(${asset('images/packet_bg.png')})` }}>
+    <div className={styles.card} style={{ backgroundImage: cssUrl(asset('images/packet_bg.png')) }}>
       <div className={styles.left}>
         <div>
           <span className={styles.yuan}>¥</span>
