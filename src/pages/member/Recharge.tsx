@@ -8,6 +8,7 @@ import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { asset } from '../../common/assets';
 import { useNavigator } from '../../common/navigator/Navigator';
+import { useStartOnce } from '../../common/useStartOnce';
 import { isRecord, text } from '../../common/utils/records';
 import { toCents } from '../../common/utils/money';
 import { OButton } from '../../widgets/OButton';
@@ -45,6 +46,13 @@ export function Recharge(): ReactElement {
   const lock = useSubmitLock();
   const [way, setWay] = useState<Way>('微信');
   const typed = useRef('');
+  const alive = useRef(true);
+  useStartOnce(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  });
 
   const submit = async (keepLocked: () => void): Promise<void> => {
     const problem = rechargeAmountError(typed.current);
@@ -66,13 +74,14 @@ export function Recharge(): ReactElement {
     } finally {
       Helper.showLoading(false);
     }
-    if (!isRecord(reply)) return;
+    if (!isRecord(reply) || !alive.current) return;
     const refused = refusalMessage(reply);
     if (refused !== undefined) {
       Helper.showText(refused);
       return;
     }
-    if (!(await RechargePay.pay(payWay, reply.pay_info))) return;
+    // A result that comes after the page has gone is the balance page's to show.
+    if (!(await RechargePay.pay(payWay, reply.pay_info)) || !alive.current) return;
     keepLocked();
     Helper.showText('支付成功');
     setTimeout(() => close(), CLOSE_AFTER_MS);

@@ -40,14 +40,17 @@ export function Withdraw(): ReactElement {
   const alive = useRef(true);
   const balance = user === undefined || user.user_money === undefined ? undefined : text(user.user_money);
 
-  useStartOnce(() => {
-    alive.current = true;
+  const loadUser = (): Promise<void> =>
     new UserApi()
       .getInfo()
       .then((reply) => {
         if (alive.current && errorText(reply) === undefined) setUser(reply);
       })
       .catch((error: unknown) => logFailure('user.info', error));
+
+  useStartOnce(() => {
+    alive.current = true;
+    void loadUser();
     return () => {
       alive.current = false;
     };
@@ -86,7 +89,8 @@ export function Withdraw(): ReactElement {
     if (user !== undefined && intOf(user.has_paypassword) === 0) {
       Helper.showAlertDialog(SET_TRADE_PASSWORD, (close) => {
         close();
-        void nav.pushNamed('/member/info/pwd', { title: '设置交易密码' });
+        // Back from setting it, the record tells whether a password is set now.
+        void nav.pushNamed('/member/info/pwd', { title: '设置交易密码' }).then(loadUser);
       });
       return;
     }
