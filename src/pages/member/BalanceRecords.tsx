@@ -9,7 +9,7 @@ import { useStartOnce } from '../../common/useStartOnce';
 import { text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
-import { Loading } from '../../widgets/Loading';
+import { PageFooter } from '../../widgets/pull/PageFooter';
 import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
@@ -40,16 +40,6 @@ export function balanceEntry(row: JsonRecord): { title: string; subtitle: string
         : '',
     amount: has('amount') ? row.amount : row.user_money,
   };
-}
-
-/** Nothing under fewer than a page of rows; then the loading line, or the end line once no page is left. */
-export function RecordsFooter({ rows, page }: { rows: number; page: number }): ReactElement | null {
-  if (rows < PAGE_SIZE) return null;
-  return (
-    <div className={styles.footer}>
-      <Loading isLast={page === 0} />
-    </div>
-  );
 }
 
 async function fetchPage(tab: number, page: number) {
@@ -109,7 +99,7 @@ export function BalanceRecords(): ReactElement {
                     const entry = balanceEntry(row);
                     return <SignedRow key={n} {...entry} fontSize={18} />;
                   })}
-                  <RecordsFooter rows={paged.lists[i].length} page={paged.pages[i]} />
+                  <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
                 </>
               )}
             </div>

@@ -12,12 +12,13 @@ import { CouponApi } from '../../apis/CouponApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
-import { RecordsFooter, PAGE_SIZE } from './BalanceRecords';
+import { PageFooter } from '../../widgets/pull/PageFooter';
 import styles from './Packet.module.css';
 import pages from './WalletPages.module.css';
 
 const TITLES = ['可使用', '已使用', '已过期'] as const;
 export const BONUS_TYPES = ['allow_use', 'is_used', 'expired'] as const;
+const PAGE_SIZE = 10;
 
 /** A page of red packets: its rows, and page + 1 unless "has_next" is 0. */
 export function packetPage(reply: unknown, page: number): TabPage | undefined {
@@ -105,7 +106,7 @@ export function Packet(): ReactElement {
                 {paged.lists[i].map((packet, n) => (
                   <PacketCard key={n} packet={packet} />
                 ))}
-                <RecordsFooter rows={paged.lists[i].length} page={paged.pages[i]} />
+                <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
               </div>
             )}
           </RefreshScroll>

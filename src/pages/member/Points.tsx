@@ -12,7 +12,7 @@ import { EmptyBox } from '../../widgets/EmptyBox';
 import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
-import { PAGE_SIZE, RecordsFooter } from './BalanceRecords';
+import { PageFooter } from '../../widgets/pull/PageFooter';
 import styles from './Points.module.css';
 import pages from './WalletPages.module.css';
 
@@ -21,6 +21,8 @@ export function secondsDate(created: unknown): string {
   const seconds = intOf(created);
   return seconds === undefined ? '' : Helper.formatDate(seconds * 1000);
 }
+
+const PAGE_SIZE = 10;
 
 const noRefresh = (): Promise<void> => Promise.resolve();
 
@@ -80,7 +82,7 @@ export function Points(): ReactElement {
                   amount={row.points}
                 />
               ))}
-              <RecordsFooter rows={rows.length} page={paged.pages[0]} />
+              <PageFooter rows={rows.length} page={paged.pages[0]} pageSize={PAGE_SIZE} />
             </div>
           )}
         </RefreshScroll>
