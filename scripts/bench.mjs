@@ -84,6 +84,24 @@ if (contestKey) {
   console.log(`  /game/answer  JS ${kb(sum(js))} (code and inlined art)  CSS ${kb(sum(css))}  art files ${kb(sum(art))}`);
 }
 
+const walletRoutes = [
+  ['/member/balance', 'src/pages/member/Balance.tsx'],
+  ['/member/balance/recharge', 'src/pages/member/Recharge.tsx'],
+  ['/member/balance/records', 'src/pages/member/BalanceRecords.tsx'],
+  ['/member/balance/withdraw', 'src/pages/member/Withdraw.tsx'],
+  ['/member/bank', 'src/pages/member/BindBank.tsx'],
+  ['/member/beans', 'src/pages/beans/Beans.tsx'],
+  ['/member/beans/recharge', 'src/pages/beans/BeansRecharge.tsx'],
+  ['/member/beans/recharge/operation', 'src/pages/beans/Operation.tsx'],
+  ['/member/packet', 'src/pages/member/Packet.tsx'],
+  ['/member/points', 'src/pages/member/Points.tsx'],
+  ['/member/wallet', 'src/pages/member/Wallet.tsx'],
+];
+console.log('  wallet routes (JS loaded on demand):');
+for (const [route, source] of walletRoutes) {
+  if (manifest[source]) console.log(`    ${route.padEnd(34)} ${kb(sum(routeJs(source)))}`);
+}
+
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });

@@ -83,7 +83,7 @@ defineOps({
       list: result.list.map((r) => ({
         change_desc: r.desc,
         created: r.time,
-        num: r.num > 0 ? `+${r.num}` : String(r.num),
+        num: r.num,
       })),
     };
   }),

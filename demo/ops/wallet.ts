@@ -24,7 +24,8 @@ function moneyRecords(ctx: MemberContext, kinds: MoneyLogRow['kind'][] | undefin
   return {
     ...result,
     list: result.list.map((r) => ({
-      amount: `${r.amount > 0 ? '+' : ''}${yuan(r.amount)}`,
+      // As the mall's server writes them: a decrease with its "-", an increase unsigned.
+      amount: yuan(r.amount),
       type_lable: r.desc || KIND_LABEL[r.kind],
       add_time: timeText(r.time),
     })),
@@ -54,6 +55,8 @@ defineOps({
   'user.account.withdraw': member(({ params, mall, member: m }) => {
     const me = m;
     if (str(params.withdraw_way) !== 'bank') return fail('请选择提现方式');
+    // Like a balance payment, a withdrawal follows an accepted trade password.
+    if (!mall.payChecked(me)) return fail('请先验证交易密码');
     if (!mall.db.bankCards.some((c) => c.user_id === me.user_id)) return fail('您还未绑定银行卡，请先绑定');
     const amount = cents(params.amount);
     if (amount === undefined || amount <= 0) return fail('请输入正确的提现金额');

@@ -150,6 +150,38 @@ export class Payment {
     }
   }
 
+  /**
+   * Hands a recharge's "pay_info" (balance or 禾豆, no order) to WeChat and completes with its
+   * result; the result also goes out to `onWeChatResult` listeners with order id 0. Never rejects:
+   * payment data that does not read is `refused`, a failing SDK call `failed`.
+   */
+  static async rechargeByWeChat(payInfo: unknown): Promise<HandOff<WeChatResult>> {
+    const request = weChatRequest(payInfo);
+    if (!request) return { kind: 'refused' };
+    let result: WeChatResult;
+    try {
+      result = await WeChat.pay(request);
+    } catch (failure) {
+      console.warn(`WeChat pay: ${messageOf(failure)}`);
+      return { kind: 'failed', message: messageOf(failure) };
+    }
+    const event = { orderId: 0, result };
+    for (const listener of [...weChatListeners]) listener(event);
+    return { kind: 'handed', result };
+  }
+
+  /** Hands a recharge's Alipay order text to Alipay; completes when Alipay gives control back. Never rejects. */
+  static async rechargeByAlipay(payInfo: unknown): Promise<HandOff<AlipayResult>> {
+    const order = alipayOrder(payInfo);
+    if (order === undefined) return { kind: 'refused' };
+    try {
+      return { kind: 'handed', result: await Alipay.pay(order) };
+    } catch (failure) {
+      console.warn(`Alipay pay: ${messageOf(failure)}`);
+      return { kind: 'failed', message: messageOf(failure) };
+    }
+  }
+
   /** Hears every WeChat payment result with its order; gives the release (call it when the page goes). */
   static onWeChatResult(listener: (event: WeChatPaymentEvent) => void): () => void {
     weChatListeners.add(listener);

@@ -13,6 +13,11 @@ export interface RefreshScrollProps {
   className?: string;
   /** Hidden lists keep their place: a hidden scroll body stays mounted and keeps its offset. */
   hidden?: boolean;
+  /**
+   * The list's name: with one, the scrolling body is a named region that takes the keyboard's
+   * focus, so a list of plain rows can be scrolled without a pointer.
+   */
+  label?: string;
   children: ReactNode;
 }
 
@@ -24,6 +29,7 @@ export function RefreshScroll({
   onEnd,
   className,
   hidden,
+  label,
   children,
 }: RefreshScrollProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -55,8 +61,13 @@ export function RefreshScroll({
   return (
     <div className={`${styles.stack} ${className ?? ''}`} hidden={hidden}>
       <RefreshIndicator scrollRef={scrollRef} onRefresh={onRefresh} />
-      {/* It takes the focus, so a keyboard can scroll it too. */}
-      <div className={styles.scroller} ref={scrollRef} tabIndex={0}>
+      {/* It takes the focus, so a keyboard can scroll it too; a label makes it a named region. */}
+      <div
+        className={styles.scroller}
+        ref={scrollRef}
+        tabIndex={0}
+        {...(label === undefined ? {} : { role: 'region', 'aria-label': label })}
+      >
         {children}
       </div>
     </div>

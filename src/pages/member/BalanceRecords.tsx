@@ -1,0 +1,111 @@
+// The movements of the balance in three tabs (all, recharges, withdrawals), each paging through
+// its own operation ten at a time; a tab asks for its next page when it is opened and when its
+// list is scrolled to the end.
+import { useState, type ReactElement } from 'react';
+import { NavBar, Tabs } from 'antd-mobile';
+import { Helper } from '../../common/Helper';
+import { useNavigator } from '../../common/navigator/Navigator';
+import { useStartOnce } from '../../common/useStartOnce';
+import { text, type JsonRecord } from '../../common/utils/records';
+import { UserApi } from '../../apis/UserApi';
+import { EmptyBox } from '../../widgets/EmptyBox';
+import { PageFooter } from '../../widgets/pull/PageFooter';
+import { SignedRow } from '../../widgets/SignedRow';
+import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
+import styles from './WalletPages.module.css';
+
+export const PAGE_SIZE = 10;
+const TITLES = ['全部', '充值', '提现'] as const;
+const OPERATIONS = ['user.account.search', 'user.balance.record.search', 'user.account.record'] as const;
+
+function ask(tab: number, page: number): Promise<unknown> {
+  const params = { page_size: PAGE_SIZE, page_no: page };
+  const api = new UserApi();
+  if (tab === 0) return api.getAllAccountRecords(params);
+  if (tab === 1) return api.getAddBalanceRecord(params);
+  return api.getAccountRecord({ type: 'raply', ...params });
+}
+
+/** A record row's texts: "type_lable" or "change_desc", "add_time" or the date of "change_time", the amount. */
+export function balanceEntry(row: JsonRecord): { title: string; subtitle: string; amount: unknown } {
+  const has = (key: string): boolean => row[key] !== undefined && row[key] !== null;
+  const seconds = Number(row.change_time);
+  return {
+    title: text(has('type_lable') ? row.type_lable : row.change_desc),
+    subtitle: has('add_time')
+      ? text(row.add_time)
+      : Number.isFinite(seconds) && has('change_time')
+        ? Helper.formatDate(seconds * 1000)
+        : '',
+    amount: has('amount') ? row.amount : row.user_money,
+  };
+}
+
+async function fetchPage(tab: number, page: number) {
+  Helper.showLoading(true);
+  try {
+    return pageByMarker(await ask(tab, page), page);
+  } finally {
+    Helper.showLoading(false);
+  }
+}
+
+const noRefresh = (): Promise<void> => Promise.resolve();
+
+export function BalanceRecords(): ReactElement {
+  const nav = useNavigator();
+  const [tab, setTab] = useState(0);
+  const paged = useTabPages(TITLES.length, fetchPage, 'balance records');
+
+  useStartOnce(() => {
+    void paged.load(0);
+  });
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => nav.pop()}>
+        余额明细
+      </NavBar>
+      <Tabs
+        className={styles.tabs}
+        activeKey={String(tab)}
+        onChange={(key) => {
+          const next = Number(key);
+          if (next === tab) return;
+          setTab(next);
+          void paged.load(next);
+        }}
+      >
+        {TITLES.map((title, i) => (
+          <Tabs.Tab key={String(i)} title={title} />
+        ))}
+      </Tabs>
+      <div className={styles.lists}>
+        {TITLES.map((title, i) => (
+          <RefreshScroll
+            label={title}
+            key={title}
+            hidden={i !== tab}
+            onRefresh={noRefresh}
+            onEnd={() => void paged.load(i)}
+          >
+            <div data-testid={`records-${OPERATIONS[i]}`}>
+              {paged.lists[i].length === 0 ? (
+                <EmptyBox text="暂无记录" />
+              ) : (
+                <>
+                  {paged.lists[i].map((row, n) => {
+                    const entry = balanceEntry(row);
+                    return <SignedRow key={n} {...entry} fontSize={18} />;
+                  })}
+                  <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
+                </>
+              )}
+            </div>
+          </RefreshScroll>
+        ))}
+      </div>
+    </div>
+  );
+}
