@@ -266,7 +266,7 @@ export function Detail({ productId }: DetailProps): ReactElement {
 
   return (
     <div className={styles.page} data-testid="product-detail">
-      <div className={styles.scroll} ref={scrollRef} onScroll={onScroll}>
+      <div className={styles.scroll} ref={scrollRef} onScroll={onScroll} data-testid="product-detail-scroll">
         <GoodsPictures goods={product} />
         <div className={styles.block} ref={goodsRef}>
           <PriceFormat price={text(product.goods_price)} fontSize={24} color={THEME_RED} />
