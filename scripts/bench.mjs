@@ -125,4 +125,8 @@ if (existsSync('scripts/bench-store.mjs')) {
   const store = spawnSync(process.execPath, ['scripts/bench-store.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
   if (store.status !== 0) console.log('store bench failed');
 }
+if (existsSync('scripts/bench-product.mjs')) {
+  const product = spawnSync(process.execPath, ['scripts/bench-product.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  if (product.status !== 0) console.log('product bench failed');
+}
 server.kill();
