@@ -164,6 +164,7 @@ export function ProductComment({ id }: ProductCommentProps): ReactElement {
           itemBuilder={buildItem}
           onRefresh={listState.handleRefresh}
           onLoadMore={listState.onLoadMore}
+          emptyBelowHeader={false}
         />
       </div>
     </div>
