@@ -248,3 +248,33 @@ test('a home card opens a store goods page: free price, six related, the stepper
   await expect(main(page)).toBeVisible();
   expect((await requestsOf(page, 'goods.desc')).length).toBeGreaterThan(0);
 });
+
+test('the cart picture of 精选 gates a visitor, then buys at once and opens the checkout of its line', async ({
+  page,
+}) => {
+  const sent = recordBodies(page);
+  await agree(page);
+  await main(page).getByText('精选', { exact: true }).click();
+  await main(page).getByRole('button', { name: '零食饮品' }).click();
+  const buy = main(page).getByRole('button', { name: '购买禾集臻选红茶礼盒' });
+  await buy.click();
+  await expect(page.getByText('您还没有登录，请先登录')).toBeVisible();
+  await signInThroughGate(page, '/main');
+  expect(sent('store.goods.attr.get')).toHaveLength(0);
+
+  await buy.click();
+  const sheet = page.getByTestId('spec-sheet');
+  await expect(sheet.getByTestId('spec-chosen')).toHaveText('已选：单盒');
+  expect(sent('store.goods.attr.get').at(-1)).toMatchObject({ goods_id: 328, v: '2.0' });
+  await sheet.getByRole('button', { name: '双盒' }).click();
+  await expect(sheet.getByRole('button', { name: '库存不足' })).toBeVisible();
+  await sheet.getByRole('button', { name: '单盒' }).click();
+  await sheet.getByRole('button', { name: '选好了' }).click();
+  await expect(routePage(page, '/order/confirm/shop')).toBeVisible();
+  expect(sent('cart.create').at(-1)).toEqual(
+    expect.objectContaining({ seller_id: 62, goods_id: 328, spec: [7101], number: 1, is_buy: 1 }),
+  );
+  const args = (await topArgs(page)) as Record<string, unknown>;
+  expect(args).toMatchObject({ store_id: 62 });
+  expect(typeof args.rec_id).toBe('string');
+});
