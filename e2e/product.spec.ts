@@ -85,7 +85,7 @@ test('a product shows a safe description, gates its favourite, fills the cart an
   await agree(page);
   await openRoute(page, '/product/detail', { product_id: 328 });
   const detail = routePage(page, '/product/detail');
-  await expect(detail.getByText('禾集臻选红茶礼盒')).toBeVisible();
+  await expect(detail.getByText('禾集臻选红茶礼盒').first()).toBeVisible();
   await expect(detail.getByRole('link', { name: '产地介绍' })).toHaveAttribute(
     'href',
     'https://example.com/tea',
@@ -219,7 +219,7 @@ test('a home card opens a store goods page: free price, six related, the stepper
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const detail = routePage(page, '/goods/detail');
-  await expect(detail.getByText('坚果试吃装')).toBeVisible();
+  await expect(detail.getByText('坚果试吃装').first()).toBeVisible();
   await expect(detail.getByTestId('goods-price')).toContainText('0.00');
   await expect(detail.getByTestId('related-goods').locator('[data-goods-id]')).toHaveCount(6);
   expect(sent('goods.detail').at(-1)).toMatchObject({ goods_id: 327 });

@@ -296,7 +296,7 @@ export function Detail({ productId }: DetailProps): ReactElement {
             <RelatedCards goods={product} onOpen={(r) => void openRelated(r)} />
           </div>
         </div>
-        <div className={styles.section} ref={detailRef}>
+        <div className={styles.descriptionBlock} ref={detailRef}>
           <GoodsDescription html={goodsDesc} />
         </div>
       </div>
