@@ -79,6 +79,10 @@ export interface GoodsRow {
   products: SpecProduct[];
   comment_good: number;
   is_product: number;
+  /** The description's HTML, when the goods has its own (else one is made from its facts). */
+  desc?: string;
+  /** The related goods' ids, when the goods names its own (else the store's other goods). */
+  related?: number[];
 }
 
 export interface CategoryRow {

@@ -259,13 +259,16 @@ test('categories and paging, reviews by type, merchant facts, and a store that n
   });
 
   // The picture opens the goods, and the cart is asked for again when that page closes.
-  const lists = (await requestsOf(page, 'cart.list')).length;
   const picked = row(page, '婴儿米粉').first();
   const goodsId = await picked.getAttribute('data-goods-id');
+  const descs = sent('goods.desc').length;
   await picked.getByRole('button', { name: '婴儿米粉', exact: true }).click();
   const detail = routePage(page, '/goods/detail');
-  await expect(detail.getByTestId('route-args')).toContainText(`"goodsId": ${goodsId}`);
-  await expect(detail.getByTestId('route-args')).toContainText('"storeId": 7');
+  await expect(detail.getByTestId('goods-detail')).toBeVisible();
+  expect(sent('goods.detail').at(-1)).toMatchObject({ goods_id: Number(goodsId) });
+  expect(sent('cart.list').at(-1)).toMatchObject({ seller_id: 7 });
+  await expect.poll(() => sent('goods.desc').length).toBe(descs + 1);
+  const lists = (await requestsOf(page, 'cart.list')).length;
   await page.evaluate(() => window.__hemu?.nav.pop());
   await expect.poll(async () => (await requestsOf(page, 'cart.list')).length).toBe(lists + 1);
 

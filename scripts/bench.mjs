@@ -131,4 +131,5 @@ pageBench('articles', 'scripts/bench-articles.mjs');
 pageBench('store', 'scripts/bench-store.mjs');
 pageBench('home', 'scripts/bench-home.mjs');
 pageBench('orders', 'scripts/bench-orders.mjs');
+pageBench('product', 'scripts/bench-product.mjs');
 server.kill();

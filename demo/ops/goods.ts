@@ -176,10 +176,13 @@ defineOps({
   'goods.detail': open((ctx) => {
     const g = goodsById(ctx.mall, int(ctx.params.goods_id));
     if (!g) return null;
-    const related = ctx.mall.db.goods.filter((x) => x.store_id === g.store_id && x.id !== g.id).slice(0, 6);
+    const related = g.related
+      ? g.related.map((id) => goodsById(ctx.mall, id)).filter((x) => x !== undefined)
+      : ctx.mall.db.goods.filter((x) => x.store_id === g.store_id && x.id !== g.id).slice(0, 9);
     return {
       ...goodsRow(g),
-      goods_price: g.price,
+      // A goods given away is priced "免费" on its page.
+      goods_price: g.price === '0.00' ? '免费' : g.price,
       goods_number: g.stock,
       pictures: g.pictures.map((url) => ({ thumb: url, url })),
       collected: collected(ctx, g.id) ? 1 : 0,
@@ -196,6 +199,7 @@ defineOps({
   'goods.desc': open(({ params, mall }) => {
     const g = goodsById(mall, int(params.goods_id));
     if (!g) return fail('该商品已下架');
+    if (g.desc !== undefined) return g.desc;
     const store = storeById(mall, g.store_id);
     return (
       `<p><strong>${g.name}</strong></p>` +

@@ -74,6 +74,18 @@ export class SpUtil {
     );
   }
 
+  /** The texts stored under key, or nothing (also while the store is not open). */
+  static getStringList(key: string): string[] | undefined {
+    return SpUtil._prefs?.getStringList(key);
+  }
+
+  /** Stores the texts; a missing list removes the key. Nothing while closed. */
+  static putStringList(key: string, list: string[] | undefined | null): Promise<boolean> | undefined {
+    const prefs = SpUtil._prefs;
+    if (!prefs) return undefined;
+    return list ? prefs.setStringList(key, list) : prefs.remove(key);
+  }
+
   static resetForTests(): void {
     SpUtil._singleton = undefined;
     SpUtil._prefs = undefined;

@@ -4,7 +4,7 @@ import { lazyPage, named } from '../routes/page';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export const Index = lazyPage(named(() => import('../pages/index/Index'), 'Index'));
-export const Product = (): ReactElement => <TabPlaceholder title="精选" />;
+export const Product = lazyPage(named(() => import('../pages/product/Product'), 'Product'));
 export const Games = (): ReactElement => <TabPlaceholder title="活动" />;
 export const Article = lazyPage(named(() => import('../pages/article/Article'), 'Article'));
 export const Member = lazyPage(named(() => import('../pages/member/Member'), 'Member'));

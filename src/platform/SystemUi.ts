@@ -17,3 +17,9 @@ export async function lockPortrait(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
   await ScreenOrientation.lock({ orientation: 'portrait' });
 }
+
+/** Dark status-bar icons (over a light bar) or light ones (over a picture); nothing in a browser. */
+export async function setStatusBarIcons(dark: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+}

@@ -1,14 +1,14 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, parseDecimal, read, RouteArgumentError } from './args';
-import { placeholder } from '../pages/Placeholder';
 import { lazyPage, named } from './page';
 import type { GoodsProps } from '../pages/goods/Goods';
 import type { CateProps } from '../pages/goods/Cate';
+import type { DetailProps } from '../pages/goods/Detail';
 
 const Goods = lazyPage(named<GoodsProps>(() => import('../pages/goods/Goods'), 'Goods'));
 const Cate = lazyPage(named<CateProps>(() => import('../pages/goods/Cate'), 'Cate'));
 const Search = lazyPage(named(() => import('../pages/goods/Search'), 'Search'));
-const Detail = placeholder('/goods/detail');
+const Detail = lazyPage(named<DetailProps>(() => import('../pages/goods/Detail'), 'Detail'));
 
 /** "cate_id" of "/goods": a text is parsed as a decimal integer, anything else must be an integer. */
 function goodsCateId(p: Record<string, unknown> | undefined): number {
@@ -28,6 +28,15 @@ function goodsText(p: Record<string, unknown> | undefined, key: string): string 
   const value = p?.[key];
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return read<string>('/goods', p, key, 'text', { default: '' }) ?? '';
+}
+
+/** An id of "/goods/detail" as an integer: a number that is one, or its decimal text; none when absent. */
+function detailId(p: Record<string, unknown> | undefined, key: string): number | undefined {
+  const value = p?.[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return parseDecimal('/goods/detail', key, value);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RouteArgumentError('/goods/detail', `"${key}" is not an integer`);
 }
 
 export function goodsRoutes(): RouteMap {
@@ -53,10 +62,7 @@ export function goodsRoutes(): RouteMap {
     '/goods/detail': (args) => {
       const p = params('/goods/detail', args);
       return (
-        <Detail
-          goodsId={read<unknown>('/goods/detail', p, 'goodsId', 'any')}
-          storeId={read<unknown>('/goods/detail', p, 'storeId', 'any')}
-        />
+        <Detail goodsId={detailId(p, 'goodsId')} storeId={detailId(p, 'storeId')} />
       );
     },
   };

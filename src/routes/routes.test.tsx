@@ -46,7 +46,7 @@ describe('route map', () => {
     ['/goods/cate', { cate_id: '3' }, { cateId: 3 }],
     ['/goods/cate', {}, { cateId: undefined }],
     ['/goods/cate', { cate_id: 3 }, { cateId: 3 }],
-    ['/goods/detail', { goodsId: '5', storeId: 9 }, { goodsId: '5', storeId: 9 }],
+    ['/goods/detail', { goodsId: '5', storeId: 9 }, { goodsId: 5, storeId: 9 }],
     ['/member/beans/recharge', undefined, { gameId: 0 }],
     ['/member/beans/recharge', {}, { gameId: 0 }],
     ['/member/beans/recharge', { game_id: 2 }, { gameId: 2 }],

@@ -1,11 +1,16 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read } from './args';
-import { placeholder } from '../pages/Placeholder';
+import { lazyPage, named } from './page';
+import type { ProductProps } from '../pages/product/Product';
+import type { DetailProps } from '../pages/product/Detail';
+import type { ProductCommentProps } from '../pages/product/ProductComment';
 
-const Product = placeholder('/product');
-const Detail = placeholder('/product/detail');
-const Search = placeholder('/product/search');
-const ProductComment = placeholder('/product/comment');
+const Product = lazyPage(named<ProductProps>(() => import('../pages/product/Product'), 'Product'));
+const Detail = lazyPage(named<DetailProps>(() => import('../pages/product/Detail'), 'Detail'));
+const Search = lazyPage(named(() => import('../pages/product/Search'), 'Search'));
+const ProductComment = lazyPage(
+  named<ProductCommentProps>(() => import('../pages/product/ProductComment'), 'ProductComment'),
+);
 
 export function shopRoutes(): RouteMap {
   return {

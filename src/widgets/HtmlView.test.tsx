@@ -75,6 +75,11 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('a')?.hasAttribute('target')).toBe(false);
   });
 
+  it('gives a picture without a text an empty one, and keeps a given one', () => {
+    const box = clean('<img src="/a.png"><img src="/b.png" alt="茶园">');
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '茶园']);
+  });
+
   it('keeps the formatting of an ordinary body', () => {
     const box = clean(
       '<h2>标题</h2><p>正文<strong>加粗</strong><em>斜体</em></p><ul><li>一</li></ul><img src="/a.png" alt="图" width="800">',

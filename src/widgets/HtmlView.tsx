@@ -73,7 +73,11 @@ function instance(): ReturnType<typeof DOMPurify> {
   p.addHook('afterSanitizeAttributes', (node) => {
     // A link opens nothing (its tap is cancelled); without a target it cannot open a window either.
     if (node.hasAttribute('target')) node.removeAttribute('target');
-    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      // A picture of the body that says nothing about itself is decoration.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
   });
   purifier = p;
   return p;

@@ -11,10 +11,12 @@ function Host({
   serve,
   needHeader = false,
   type = 0,
+  emptyBelowHeader,
 }: {
   serve: (kind: 'refresh' | 'more', page: number) => Promise<unknown>;
   needHeader?: boolean;
   type?: number;
+  emptyBelowHeader?: boolean;
 }) {
   const list: ListState<Item> = useListState<Item>({
     needHeader,
@@ -26,6 +28,7 @@ function Host({
       <PullLoadWidget
         control={list.control}
         type={type}
+        emptyBelowHeader={emptyBelowHeader}
         refreshKey={list.refreshKey}
         onRefresh={() => list.handleRefresh()}
         onLoadMore={() => list.onLoadMore()}
@@ -79,6 +82,13 @@ describe('PullLoadWidget', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('全部评价')).toBeInTheDocument();
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it('shows the header alone over an empty list when asked to', async () => {
+    render(<Host needHeader emptyBelowHeader={false} serve={async () => ({ list: [], has_next: 0 })} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('全部评价')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 
   it('shows nothing at all for an empty grid', async () => {

@@ -44,6 +44,8 @@ export interface PullLoadWidgetProps<T> {
    * estimated height (px) while off it, so scrolling hundreds of rows stays smooth.
    */
   itemExtentEstimate?: number;
+  /** With a header, whether an empty list shows the empty notice under it (default true). */
+  emptyBelowHeader?: boolean;
 }
 
 export const EMPTY_TEXT = '暂无数据';
@@ -85,6 +87,7 @@ function PullLoadList<T>({
   scrollController,
   type = 0,
   itemExtentEstimate,
+  emptyBelowHeader = true,
 }: PullLoadWidgetProps<T>): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A list that scrolls by less than one screen has no footer.
@@ -121,7 +124,7 @@ function PullLoadList<T>({
       return (
         <>
           {itemBuilder(0)}
-          <EmptyView needHeader />
+          {emptyBelowHeader && <EmptyView needHeader />}
         </>
       );
     }
