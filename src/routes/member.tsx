@@ -23,7 +23,7 @@ const Login = lazyPage(named(() => import('../pages/Login'), 'Login'));
 const Register = lazyPage(named(() => import('../pages/Register'), 'Register'));
 const RetrievePwd = lazyPage(named(() => import('../pages/RetrievePwd'), 'RetrievePwd'));
 const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd'), 'ResetPwd'));
-const Activity = placeholder('/member/activity');
+const Activity = lazyPage(named<{ tabIndex?: number }>(() => import('../pages/member/Activity'), 'Activity'));
 const ActivityPost = placeholder('/member/activity/post');
 const ActivityDetail = placeholder('/member/activity/detail');
 const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
