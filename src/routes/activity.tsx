@@ -1,9 +1,12 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
+import { lazyPage, named } from './page';
 import { placeholder } from '../pages/Placeholder';
 
 const Games = placeholder('/activity');
-const ActivityDetail = placeholder('/activity/detail');
+const ActivityDetail = lazyPage(
+  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/activity/ActivityDetail'), 'ActivityDetail'),
+);
 const Prizes = placeholder('/activity/prizes');
 const FillAddress = placeholder('/activity/writeAddress');
 

@@ -25,7 +25,9 @@ const RetrievePwd = lazyPage(named(() => import('../pages/RetrievePwd'), 'Retrie
 const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd'), 'ResetPwd'));
 const Activity = lazyPage(named<{ tabIndex?: number }>(() => import('../pages/member/Activity'), 'Activity'));
 const ActivityPost = placeholder('/member/activity/post');
-const ActivityDetail = placeholder('/member/activity/detail');
+const ActivityDetail = lazyPage(
+  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/member/ActivityDetail'), 'ActivityDetail'),
+);
 const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
 const Race = placeholder('/member/race');
 const RaceDetail = placeholder('/member/race/detail');

@@ -13,6 +13,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Let the popups that closed finish leaving before time is real again.
+  await advance(1000);
   vi.useRealTimers();
   await removePopups();
 });
