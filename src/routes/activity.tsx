@@ -7,8 +7,10 @@ const Games = placeholder('/activity');
 const ActivityDetail = lazyPage(
   named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/activity/ActivityDetail'), 'ActivityDetail'),
 );
-const Prizes = placeholder('/activity/prizes');
-const FillAddress = placeholder('/activity/writeAddress');
+const Prizes = lazyPage(named<{ prizesId: unknown }>(() => import('../pages/activity/Prizes'), 'Prizes'));
+const FillAddress = lazyPage(
+  named<{ activityId?: number }>(() => import('../pages/activity/FillAddress'), 'FillAddress'),
+);
 
 export function activityRoutes(): RouteMap {
   return {

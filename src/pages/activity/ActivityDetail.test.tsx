@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { ActivityDetail, yuanOf } from './ActivityDetail';
+import { ActivityDetail } from './ActivityDetail';
+import { yuanOf } from './prizeValue';
 import { fakeServer, freshStore, onFakeTime, openAt } from '../LoginForm.testing';
 
 onFakeTime();

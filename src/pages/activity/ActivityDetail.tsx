@@ -4,20 +4,13 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { asRecord, errorText, realNumber, text, type JsonRecord } from '../../common/utils/records';
-import { realText } from '../../common/utils/numberText';
-import Decimal from 'decimal.js';
+import { asRecord, errorText, text, type JsonRecord } from '../../common/utils/records';
 import { ActivityApi } from '../../apis/ActivityApi';
 import { OImage } from '../../widgets/OImage';
 import { IntroView } from '../../widgets/intro/IntroView';
 import { logFailure } from '../../widgets/SmsCodeButton';
+import { yuanOf } from './prizeValue';
 import styles from './ActivityDetail.module.css';
-
-/** A prize value in cents as yuan text: 10000 → "100.0", 12345 → "123.45"; "" when it is no number. */
-export function yuanOf(awardPrice: unknown): string {
-  const value = realNumber(awardPrice);
-  return value === undefined ? '' : realText(new Decimal(String(value)).div(100));
-}
 
 function seconds(value: unknown): string {
   const n = Number(value);
