@@ -29,8 +29,8 @@ const ActivityDetail = lazyPage(
   named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/member/ActivityDetail'), 'ActivityDetail'),
 );
 const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
-const Race = placeholder('/member/race');
-const RaceDetail = placeholder('/member/race/detail');
+const Race = lazyPage(named(() => import('../pages/member/Race'), 'Race'));
+const RaceDetail = lazyPage(named<{ raceId?: number }>(() => import('../pages/member/RaceDetail'), 'RaceDetail'));
 const Setting = lazyPage(named(() => import('../pages/member/Setting'), 'Setting'));
 const Packet = placeholder('/member/packet');
 const BindBank = placeholder('/member/bank');
