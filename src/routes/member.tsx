@@ -24,7 +24,7 @@ const Register = lazyPage(named(() => import('../pages/Register'), 'Register'));
 const RetrievePwd = lazyPage(named(() => import('../pages/RetrievePwd'), 'RetrievePwd'));
 const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd'), 'ResetPwd'));
 const Activity = lazyPage(named<{ tabIndex?: number }>(() => import('../pages/member/Activity'), 'Activity'));
-const ActivityPost = placeholder('/member/activity/post');
+const ActivityPost = lazyPage(named(() => import('../pages/member/ActivityPost'), 'ActivityPost'));
 const ActivityDetail = lazyPage(
   named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/member/ActivityDetail'), 'ActivityDetail'),
 );
