@@ -1,9 +1,10 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
+import { lazyPage, named } from './page';
 import { placeholder } from '../pages/Placeholder';
 
 const Answer = placeholder('/game/answer');
-const Introduce = placeholder('/game/introduce');
+const Introduce = lazyPage(named<{ introduce?: string }>(() => import('../pages/games/Introduce'), 'Introduce'));
 const H5 = placeholder('/game/h5');
 
 export function gameRoutes(): RouteMap {

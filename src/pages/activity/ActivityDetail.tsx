@@ -51,7 +51,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
       {order === undefined ? (
         Helper.loading()
       ) : (
-        <div className={styles.body}>
+        <div className={styles.body} tabIndex={0}>
           <img
             className={styles.band}
             src={text(activityInfo.cover_img) || undefined}

@@ -144,7 +144,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         {text(activityInfo.title)}
       </NavBar>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         <OImage className={styles.cover} url={text(activityInfo.cover_img)} alt={text(activityInfo.title)} />
         <dl className={styles.facts}>
           <div>

@@ -35,7 +35,7 @@ export function RaceDetail(_props: { raceId?: number }): ReactElement {
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         参赛记录详情
       </NavBar>
-      <div className={styles.body}>
+      <div className={styles.body} tabIndex={0}>
         {ROWS.map(([label, content], i) => (
           <Fragment key={label}>
             {i > 0 && <hr className={styles.divider} />}

@@ -174,7 +174,7 @@ describe('the editor mapping', () => {
     const quill = toQuill(ours);
     expect(quill).toEqual([
       { insert: 'a', attributes: { bold: true, italic: true, link: 'https://x.example' } },
-      { insert: '\n', attributes: { heading: '2', block: 'ol' } },
+      { insert: '\n', attributes: { heading: '2', lineblock: 'ol' } },
       { insert: { image: 'https://img.example/p.png' } },
       { insert: '\n' },
       { insert: { hr: true } },

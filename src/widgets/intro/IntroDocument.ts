@@ -233,7 +233,8 @@ export interface QuillOp {
   attributes?: Record<string, unknown>;
 }
 
-const TO_QUILL: Record<string, string> = { b: 'bold', i: 'italic', a: 'link' };
+// Quill's own line blot is named "block": our line attribute is "lineblock" there.
+const TO_QUILL: Record<string, string> = { b: 'bold', i: 'italic', a: 'link', block: 'lineblock' };
 const FROM_QUILL: Record<string, string> = { bold: 'b', italic: 'i', link: 'a' };
 
 function quillAttributes(attributes: Attributes | undefined): Record<string, unknown> | undefined {
@@ -278,8 +279,11 @@ export function fromQuill(delta: readonly QuillOp[]): InsertOp[] {
       if (key === 'heading') {
         const level = Number(value);
         if (level === 1 || level === 2 || level === 3) attributes.heading = level;
-      } else if (key === 'block') {
+      } else if (key === 'lineblock') {
         if (BLOCKS.includes(value as BlockKind)) attributes.block = value;
+      } else if (key === 'link') {
+        // Only a web address with a host is kept as a link.
+        if (isWebAddress(value)) attributes.a = value;
       } else if (FROM_QUILL[key]) {
         attributes[FROM_QUILL[key]] = value;
       }
