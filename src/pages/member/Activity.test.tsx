@@ -216,3 +216,23 @@ describe('the activity records', () => {
     expect(statusColour(status)).toBe(colour);
   });
 });
+
+describe('swiping the records', () => {
+  it('changes the tab by a sideways swipe and keeps the filter', async () => {
+    const { server } = await open({
+      'activity.order.search': () => page([entry(1)]),
+      'activity.publish.search': () => page([published(2)]),
+    });
+    const body = screen.getByRole('tabpanel');
+    fireEvent.touchStart(body, { touches: [{ clientX: 300, clientY: 200 }] });
+    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 100, clientY: 210 }] });
+    await settle();
+    expect(screen.getByRole('tab', { name: '我发布的' })).toHaveAttribute('aria-selected', 'true');
+    expect(server.of('activity.publish.search')).toHaveLength(1);
+    // A mostly upright stroke is a scroll, not a swipe.
+    fireEvent.touchStart(body, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchEnd(body, { changedTouches: [{ clientX: 180, clientY: 400 }] });
+    await settle();
+    expect(screen.getByRole('tab', { name: '我发布的' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -21,6 +21,8 @@ export const STATUS_LABELS = ['全部', '未开始', '进行中', '待开奖', '
 const STATUS_TEXTS = ['未开始', '进行中', '待领奖', '完成'];
 const STATUS_COLORS = [0xfff44336, 0xffff9800, 0xff4caf50, 0xff9e9e9e];
 const PRIMARY = 0xffd3171d;
+/** How far a finger must travel sideways for a swipe to change the tab. */
+const SWIPE_PX = 60;
 
 /** The colour of a row's status: its own for the four known texts, else the theme's red. */
 export function statusColour(status: unknown): number {
@@ -126,6 +128,18 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
     setStatusIndex(nextStatus);
     setRecords([]);
     run(true, true);
+  };
+
+  // A sideways swipe over the list changes the tab, as a tap on it does.
+  const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onSwipeEnd = (x: number, y: number): void => {
+    const from = swipeFrom.current;
+    swipeFrom.current = undefined;
+    if (!from) return;
+    const dx = x - from.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(y - from.y)) return;
+    const next = dx < 0 ? 1 : 0;
+    if (next !== current.current.tab) restart(next, current.current.status);
   };
 
   const onScroll = (el: HTMLDivElement): void => {
@@ -269,6 +283,14 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
         role="tabpanel"
         aria-label={TAB_LABELS[tab]}
         onScroll={(e) => onScroll(e.currentTarget)}
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          swipeFrom.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+        }}
+        onTouchEnd={(e) => {
+          const t = e.changedTouches[0];
+          if (t) onSwipeEnd(t.clientX, t.clientY);
+        }}
       >
         {records.length === 0 ? (
           <EmptyBox text="暂无记录" />
