@@ -75,12 +75,10 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
       });
       return;
     }
-    pending.current = true;
+    // The sheet covers the page until it closes; a sheet closed without a password hands back nothing.
     new CheckTradePassword().show((accepted) => {
-      if (accepted !== true) {
-        pending.current = false;
-        return;
-      }
+      if (accepted !== true || pending.current || signedUp.current) return;
+      pending.current = true;
       void (async () => {
         try {
           const reply = await new UserApi().createActivityOrder(text(activityInfo.id));
