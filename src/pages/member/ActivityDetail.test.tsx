@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { closeAllPopupsForTests } from '../../common/popup';
 import { ActivityDetail, contestCopy } from './ActivityDetail';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
 import { instantPopups, removePopups } from '../../common/testing/popups';
@@ -79,6 +80,17 @@ describe("the entrant's view", () => {
     expect(nav.names).not.toContain('/member/activity/detail');
     expect(server.of('activity.order.create')).toHaveLength(1);
     expect(toasts.texts()).toEqual([]);
+  });
+
+  it('offers the sheet again after it was closed without a password', async () => {
+    const { server } = await open(INFO, { 'activity.order.create': () => ({}) });
+    await pressMain('立即报名');
+    act(() => closeAllPopupsForTests());
+    await advance(1000);
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    await pressMain('立即报名');
+    await typePassword();
+    expect(server.of('activity.order.create')).toHaveLength(1);
   });
 
   it('says the refusal of a sign-up and stays', async () => {
