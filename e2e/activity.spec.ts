@@ -295,3 +295,29 @@ test('the contest records to their end, and an order from a row', async ({ page 
     .click();
   await expect(routePage(page, '/order/info')).toBeVisible();
 });
+
+test('the editor puts a rule alone on its line and links a typed address', async ({ page }) => {
+  await signIn(page);
+  await openRoute(page, '/game/introduce', { introduce: '' });
+  const editor = routePage(page, '/game/introduce');
+  const text = editor.locator('.ql-editor');
+  await expect(text).toBeFocused();
+  await page.keyboard.type('abc');
+  await page.keyboard.press('ArrowLeft');
+  await editor.getByRole('button', { name: '分割线' }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' 见 https://hemu.example/a ');
+  await expect(text.locator('a[href="https://hemu.example/a"]')).toBeVisible();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const draft = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.introduce') ?? '""') as string,
+  );
+  expect(JSON.parse(draft)).toEqual([
+    { insert: 'ab\n' },
+    { insert: '\u200B', attributes: { embed: { type: 'hr' } } },
+    { insert: '\nc 见 ' },
+    { insert: 'https://hemu.example/a', attributes: { a: 'https://hemu.example/a' } },
+    { insert: ' \n' },
+  ]);
+});
