@@ -98,6 +98,17 @@ describe('the publishing form', () => {
     expect(toasts.texts()).toEqual(['请输入正确的奖品价值']);
   });
 
+  it('clears the prize when its cursor moves while the custom ratio is still empty', async () => {
+    const toasts = toastSpy();
+    await open();
+    type('奖品价值', '100');
+    menu('自定义');
+    expect(screen.getByText('扣除禾豆**个')).toBeInTheDocument();
+    fireEvent.select(input('奖品价值'));
+    expect(input('奖品价值').value).toBe('');
+    expect(toasts.texts()).toEqual(['请输入正确的奖品价值']);
+  });
+
   it('says only the first failure of an empty form and sends nothing', async () => {
     const toasts = toastSpy();
     const { server } = await open();

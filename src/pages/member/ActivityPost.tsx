@@ -288,6 +288,8 @@ export function ActivityPost(): ReactElement {
       placeholder={hint}
       inputMode={decimal ? 'decimal' : undefined}
       onChange={(e) => (onChange ?? ((v: string) => setText(key, v)))(e.target.value)}
+      // The prize listens to its cursor too: a move re-derives, or clears what cannot be combined.
+      onSelect={onChange ? (e) => onChange(e.currentTarget.value) : undefined}
     />
   );
 
@@ -386,6 +388,7 @@ export function ActivityPost(): ReactElement {
                 placeholder="0~100"
                 inputMode="decimal"
                 onChange={(e) => onRatio(e.target.value)}
+                onSelect={(e) => onRatio(e.currentTarget.value)}
               />
               <span className={styles.suffix}>%</span>
             </Row>
