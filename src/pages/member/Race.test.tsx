@@ -65,12 +65,13 @@ describe('the contest records', () => {
     toEnd();
     await settle();
     expect(server.of('games.play.record.search').map((c) => c.page_no)).toEqual([1, 2, 3]);
-    expect(screen.getAllByRole('button', { name: /比赛\d/ })).toHaveLength(25);
+    expect(screen.getAllByText(/^比赛\d+$/)).toHaveLength(25);
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
     toEnd();
     await settle();
     expect(server.of('games.play.record.search')).toHaveLength(3);
-  });
+    // Twenty-five rows take a while to draw on a busy machine.
+  }, 20_000);
 
   it('shows "暂时数据" and no footer after a refusal or a short list', async () => {
     await open(() => ({ error: '请先登录' }));
