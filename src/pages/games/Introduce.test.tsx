@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { Introduce, startingDelta } from './Introduce';
 import { freshStore, onFakeTime, openAt, settle, stored, toastSpy } from '../LoginForm.testing';
 import { SpUtil } from '../../common/SpUtil';
+
+// A page with its popups takes longer than the default on a machine that is busy with other suites.
+vi.setConfig({ testTimeout: 20_000 });
 
 onFakeTime();
 

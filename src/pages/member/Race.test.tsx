@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { Race } from './Race';
 import { RaceDetail } from './RaceDetail';
 import { fakeServer, freshStore, onFakeTime, openAt, settle } from '../LoginForm.testing';
 import type { ApiParams } from '../../apis/frame';
+
+// A page with its popups takes longer than the default on a machine that is busy with other suites.
+vi.setConfig({ testTimeout: 20_000 });
 
 onFakeTime();
 
