@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_GAME_URL?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_MERCHANT_ADMIN_URL?: string;
+  readonly VITE_RACE_SAMPLE_PICTURE?: string;
 }
 
 interface ImportMeta {

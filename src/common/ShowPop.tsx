@@ -186,7 +186,12 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
     onConfirm,
   } = options;
   return (
-    <div className={styles.alert} role="dialog" aria-modal="true">
+    <div
+      className={styles.alert}
+      role="dialog"
+      aria-modal="true"
+      aria-label={showTitle ? title : typeof content === 'string' ? content : undefined}
+    >
       {showTitle && <div className={styles.alertTitle}>{title}</div>}
       <div className={styles.alertContent}>
         {typeof content === 'string' ? <span>{content}</span> : content}

@@ -35,6 +35,16 @@ export class SpUtil {
     return SpUtil._prefs?.getString(key) ?? defValue;
   }
 
+  /** The write, or nothing while the store is not open. */
+  static putString(key: string, value: string): Promise<boolean> | undefined {
+    return SpUtil._prefs?.setString(key, value);
+  }
+
+  /** Removes the key; nothing while the store is not open. */
+  static remove(key: string): Promise<boolean> | undefined {
+    return SpUtil._prefs?.remove(key);
+  }
+
   /** Gives the stored boolean, or `defValue`. */
   static getBool(key: string, defValue = false): boolean {
     return SpUtil._prefs?.getBool(key) ?? defValue;

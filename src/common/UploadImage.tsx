@@ -42,7 +42,8 @@ const SOURCES: Record<
   camera: { permission: 'camera', refused: '请开启相机权限后再操作', quality: 80, maxHeight: 1024 },
 };
 
-async function granted(permission: Permission): Promise<boolean> {
+/** Whether the permission is granted after asking for it; a failed request counts as refused. */
+export async function granted(permission: Permission): Promise<boolean> {
   try {
     const answer = await permissions().request([permission]);
     const status = answer[permission];

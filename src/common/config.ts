@@ -34,6 +34,8 @@ export const config = {
   gameUrl: setting(import.meta.env.VITE_GAME_URL),
   /** The merchant back office, shown on the settlement success page. */
   merchantAdminUrl: setting(import.meta.env.VITE_MERCHANT_ADMIN_URL) || 'https://merchant.heji.example',
+  /** The sample picture of the static contest-record detail; empty shows the placeholder. */
+  raceSamplePicture: setting(import.meta.env.VITE_RACE_SAMPLE_PICTURE),
   /** Builds made for the end-to-end tests carry their hooks (window.__hemu); a release has none. */
   testHooks: TEST_HOOKS,
   /** The app's version: the package version. */

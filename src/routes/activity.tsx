@@ -1,11 +1,16 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
+import { lazyPage, named } from './page';
 import { placeholder } from '../pages/Placeholder';
 
 const Games = placeholder('/activity');
-const ActivityDetail = placeholder('/activity/detail');
-const Prizes = placeholder('/activity/prizes');
-const FillAddress = placeholder('/activity/writeAddress');
+const ActivityDetail = lazyPage(
+  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/activity/ActivityDetail'), 'ActivityDetail'),
+);
+const Prizes = lazyPage(named<{ prizesId: unknown }>(() => import('../pages/activity/Prizes'), 'Prizes'));
+const FillAddress = lazyPage(
+  named<{ activityId?: number }>(() => import('../pages/activity/FillAddress'), 'FillAddress'),
+);
 
 export function activityRoutes(): RouteMap {
   return {

@@ -1,11 +1,11 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
-import { placeholder } from '../pages/Placeholder';
 import { lazyPage, named } from './page';
+import { placeholder } from '../pages/Placeholder';
 import type { AnswerProps } from '../games/answer/Answer';
 
 const Answer = lazyPage(named<AnswerProps>(() => import('../games/answer/Answer'), 'Answer'));
-const Introduce = placeholder('/game/introduce');
+const Introduce = lazyPage(named<{ introduce?: string }>(() => import('../pages/games/Introduce'), 'Introduce'));
 const H5 = placeholder('/game/h5');
 
 export function gameRoutes(): RouteMap {

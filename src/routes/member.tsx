@@ -1,7 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record, RouteArgumentError } from './args';
 import { lazyPage, named } from './page';
-import { placeholder } from '../pages/Placeholder';
 // The shell and the consent page are the app's first screens: they come with the first bundle.
 import { Main } from '../main/Main';
 import { Launch } from '../pages/Launch';
@@ -25,12 +24,14 @@ const Login = lazyPage(named(() => import('../pages/Login'), 'Login'));
 const Register = lazyPage(named(() => import('../pages/Register'), 'Register'));
 const RetrievePwd = lazyPage(named(() => import('../pages/RetrievePwd'), 'RetrievePwd'));
 const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd'), 'ResetPwd'));
-const Activity = placeholder('/member/activity');
-const ActivityPost = placeholder('/member/activity/post');
-const ActivityDetail = placeholder('/member/activity/detail');
+const Activity = lazyPage(named<{ tabIndex?: number }>(() => import('../pages/member/Activity'), 'Activity'));
+const ActivityPost = lazyPage(named(() => import('../pages/member/ActivityPost'), 'ActivityPost'));
+const ActivityDetail = lazyPage(
+  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/member/ActivityDetail'), 'ActivityDetail'),
+);
 const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
-const Race = placeholder('/member/race');
-const RaceDetail = placeholder('/member/race/detail');
+const Race = lazyPage(named(() => import('../pages/member/Race'), 'Race'));
+const RaceDetail = lazyPage(named<{ raceId?: number }>(() => import('../pages/member/RaceDetail'), 'RaceDetail'));
 const Setting = lazyPage(named(() => import('../pages/member/Setting'), 'Setting'));
 const Packet = lazyPage(named(() => import('../pages/member/Packet'), 'Packet'));
 const BindBank = lazyPage(named(() => import('../pages/member/BindBank'), 'BindBank'));
