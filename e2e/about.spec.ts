@@ -34,7 +34,11 @@ test.describe('About page', () => {
   test.beforeEach(async ({ page }) => {
     version = undefined;
     await serveVersion(page, () => version);
+    // The home tab asks for the version once at start: it has its answer before a test changes
+    // the reply, or it would offer the test's version in a second dialog.
+    const startUpCheck = page.waitForResponse((r) => r.request().postData()?.includes('system.app.version.get') === true);
     await agree(page);
+    await startUpCheck;
   });
 
   test('shows the installed version; the same version on the server is the newest', async ({ page }) => {
