@@ -5,7 +5,7 @@ import { TabPlaceholder } from './TabPlaceholder';
 
 export const Index = lazyPage(named(() => import('../pages/index/Index'), 'Index'));
 export const Product = (): ReactElement => <TabPlaceholder title="精选" />;
-export const Games = (): ReactElement => <TabPlaceholder title="活动" />;
+export const Games = lazyPage(named(() => import('../pages/games/Games'), 'Games'));
 export const Article = lazyPage(named(() => import('../pages/article/Article'), 'Article'));
 export const Member = lazyPage(named(() => import('../pages/member/Member'), 'Member'));
 

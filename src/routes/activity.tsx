@@ -1,8 +1,9 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
 import { placeholder } from '../pages/Placeholder';
+import { lazyPage, named } from './page';
 
-const Games = placeholder('/activity');
+const Games = lazyPage(named(() => import('../pages/games/Games'), 'Games'));
 const ActivityDetail = placeholder('/activity/detail');
 const Prizes = placeholder('/activity/prizes');
 const FillAddress = placeholder('/activity/writeAddress');

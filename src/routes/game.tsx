@@ -3,10 +3,11 @@ import { params, read, record } from './args';
 import { placeholder } from '../pages/Placeholder';
 import { lazyPage, named } from './page';
 import type { AnswerProps } from '../games/answer/Answer';
+import type { H5Props } from '../pages/games/H5';
 
 const Answer = lazyPage(named<AnswerProps>(() => import('../games/answer/Answer'), 'Answer'));
 const Introduce = placeholder('/game/introduce');
-const H5 = placeholder('/game/h5');
+const H5 = lazyPage(named<H5Props>(() => import('../pages/games/H5'), 'H5'));
 
 export function gameRoutes(): RouteMap {
   return {
