@@ -87,6 +87,52 @@ async function pull(list: Locator, page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+interface Question {
+  answers: string[];
+  right_key: number;
+}
+
+/** The questions of the round being played, as the server last sent them. */
+function watchQuestions(page: Page): () => Question[] {
+  let latest: Question[] = [];
+  page.on('response', (response) => {
+    const body = response.request().postDataJSON() as Record<string, unknown> | null;
+    if (body?.method !== 'games.answer.subject.search') return;
+    void response.json().then((reply: { res: Question[] }) => {
+      latest = reply.res;
+    });
+  });
+  return () => latest;
+}
+
+/** Runs the clock until the contest leaves the routes `from`, answering every question right as it shows. */
+async function playOn(page: Page, questions: () => Question[], from: string[]): Promise<string> {
+  let answered = 0;
+  for (let step = 0; step < 600; step += 1) {
+    const state = await page.evaluate(() => {
+      const routes = [...document.querySelectorAll('[data-route]')];
+      const top = routes[routes.length - 1];
+      const round = top?.querySelector('[data-phase]');
+      return {
+        route: top?.getAttribute('data-route') ?? null,
+        phase: round?.getAttribute('data-phase') ?? null,
+        question: Number(round?.getAttribute('data-question') ?? 0),
+      };
+    });
+    if (state.route === null || !from.includes(state.route)) return state.route ?? '';
+    if (state.phase === 'question' && answered < state.question) {
+      const q = questions()[state.question - 1];
+      await routePage(page, state.route)
+        .getByTestId('options')
+        .getByRole('button', { name: q.answers[q.right_key], exact: true })
+        .click();
+      answered = state.question;
+    }
+    await page.clock.runFor(250);
+  }
+  throw new Error(`still on ${from.join('/')}`);
+}
+
 test.describe('the games hub', () => {
   test('a visitor sees the tiles and badges, meets the login gate, and the list refreshes after signing in', async ({
     page,
@@ -153,7 +199,10 @@ test.describe('the games hub', () => {
     expect(sent('activity.get')).toHaveLength(1);
   });
 
-  test('"答题训练" opens the training contest', async ({ page }) => {
+  test('"答题训练" plays a training round to its result', async ({ page }) => {
+    test.setTimeout(90_000);
+    const questions = watchQuestions(page);
+    await page.clock.install();
     await agree(page);
     await signInFromMember(page);
     const games = await openHub(page);
@@ -164,6 +213,15 @@ test.describe('the games hub', () => {
     await expect(routePage(page, '/game/answer')).toBeVisible();
     expect(await topArgs(page)).toEqual({ activityId: 0 });
     expect((await started).postDataJSON()).toMatchObject({ game_id: 1, activity_order_id: 0 });
+    await page.clock.runFor(1500);
+    expect(await playOn(page, questions, ['/game/answer', 'Waiting', 'BeginMore', 'Play'])).toBe(
+      'RoundResult',
+    );
+    await page.clock.runFor(600);
+    const result = routePage(page, 'RoundResult');
+    await expect(result.getByText('第 1 名')).toBeVisible();
+    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
+    await checkAccessible(page);
   });
 });
 
