@@ -194,7 +194,9 @@ export function Games(): ReactElement {
       Helper.showLoading(true);
       let reply: unknown;
       try {
-        reply = await new UserApi().getActivity(text(activity.id));
+        reply = await new UserApi().getActivity(
+          typeof activity.id === 'number' ? activity.id : text(activity.id),
+        );
       } catch (error) {
         logFailure('activity.get', error);
       } finally {
