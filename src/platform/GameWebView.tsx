@@ -122,6 +122,8 @@ function BrowserWebView({
       src={url}
       title={title}
       allow="autoplay; fullscreen"
+      // The game keeps its own origin and scripts, but may not take the app's window elsewhere.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-pointer-lock"
       referrerPolicy="no-referrer"
       data-testid="game-frame"
     />
