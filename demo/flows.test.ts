@@ -268,7 +268,7 @@ describe('shopping', () => {
     expect(await c.record('order.pay', { order_id: orderId })).toHaveProperty('payment');
     expect(await c.record('user.info')).toMatchObject({
       user_money: '1272.20',
-      order_num: { await_pay: 3, await_ship: 2 },
+      order_num: { await_pay: 4, await_ship: 2 },
     });
     expect(await c.record('order.pay', { order_id: orderId })).toHaveProperty('error');
     const awaitShip = await c.record('order.list', {

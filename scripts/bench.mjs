@@ -102,6 +102,16 @@ for (const [route, source] of walletRoutes) {
   if (manifest[source]) console.log(`    ${route.padEnd(34)} ${kb(sum(routeJs(source)))}`);
 }
 
+// The games hub (centre tab and "/activity") and the web-game host, each loaded on first use.
+const gameRoutes = [
+  ['games hub', 'src/pages/games/Games.tsx'],
+  ['/game/h5', 'src/pages/games/H5.tsx'],
+];
+console.log('  games routes (JS loaded on demand):');
+for (const [route, source] of gameRoutes) {
+  if (manifest[source]) console.log(`    ${route.padEnd(22)} ${kb(sum(routeJs(source)))}`);
+}
+
 const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
 });

@@ -409,18 +409,21 @@ export class ShowPop {
 
   /**
    * The pay-difference chooser: the amount, the pay ways, "去支付" hands the chosen row's index
-   * (and the closer) to onPay and leaves the dialog open. A tap outside does nothing.
+   * (and the closer) to onPay and leaves the dialog open. A tap outside does nothing. `onClosed`
+   * runs once it has gone, however it was closed.
    */
   static pay(
     amountText: string,
     payWays: readonly string[],
     onPay: (index: number, close: () => void) => void,
+    options: { onClosed?: () => void } = {},
   ): Closable {
     return openDialog(
       (close) => <PayChooser amountText={amountText} payWays={payWays} onPay={onPay} close={close} />,
       {
         maskClosable: false,
         bodyClassName: styles.payShape,
+        onClosed: options.onClosed,
       },
     );
   }

@@ -1,9 +1,8 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
 import { lazyPage, named } from './page';
-import { placeholder } from '../pages/Placeholder';
 
-const Games = placeholder('/activity');
+const Games = lazyPage(named(() => import('../pages/games/Games'), 'Games'));
 const ActivityDetail = lazyPage(
   named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/activity/ActivityDetail'), 'ActivityDetail'),
 );

@@ -1,12 +1,12 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
 import { lazyPage, named } from './page';
-import { placeholder } from '../pages/Placeholder';
 import type { AnswerProps } from '../games/answer/Answer';
+import type { H5Props } from '../pages/games/H5';
 
 const Answer = lazyPage(named<AnswerProps>(() => import('../games/answer/Answer'), 'Answer'));
 const Introduce = lazyPage(named<{ introduce?: string }>(() => import('../pages/games/Introduce'), 'Introduce'));
-const H5 = placeholder('/game/h5');
+const H5 = lazyPage(named<H5Props>(() => import('../pages/games/H5'), 'H5'));
 
 export function gameRoutes(): RouteMap {
   return {
