@@ -72,6 +72,9 @@ export async function expectAccessible(page: Page): Promise<void> {
     axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   }
   const source = axeSource;
+  // A page on its way out (closed or replaced) is still drawn until its transition ends; what the
+  // user is left with is checked once it has gone.
+  await page.waitForFunction(() => !document.querySelector('[class*="slideOut"], [class*="scaleOut"]'));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source);
   const violations = await page.evaluate(async () => {
     const axe = (

@@ -156,7 +156,13 @@ export function InputBox({ callback, returnPassword, close }: InputBoxProps): Re
   };
 
   return (
-    <div className={styles.strip} data-testid="trade-password">
+    <div
+      className={styles.strip}
+      data-testid="trade-password"
+      role="dialog"
+      aria-modal="true"
+      aria-label={ENTER_PROMPT}
+    >
       <div className={styles.free} onClick={() => clearAll()} />
       <div className={styles.content}>
         <div className={styles.title}>{ENTER_PROMPT}</div>

@@ -42,6 +42,7 @@ import { hasSpecs } from '../../widgets/shop/spec';
 import { useSpecSheet } from '../../widgets/shop/useSpecSheet';
 import { TOP_BAR, TOP_BAR_FROM, tabForScroll } from './detailTabs';
 import { OWN_SHOP, firstLine, ownShopLine } from './productRules';
+import { ease } from '../../widgets/curves';
 import styles from './Detail.module.css';
 
 export interface DetailProps {
@@ -89,6 +90,28 @@ function ReviewPreview({ comment }: { comment: JsonRecord }): ReactElement {
       )}
     </div>
   );
+}
+
+/** How long a tab tap's scroll to its block takes. */
+const TAB_SCROLL_MS = 200;
+
+// The scroll run each element is in; a newer run makes the older one stop.
+const scrollRuns = new WeakMap<HTMLElement, symbol>();
+
+/** Scrolls `el` to `top` over `ms`, easing in and out; a later call takes over from where it stands. */
+function scrollInMs(el: HTMLElement, top: number, ms: number): void {
+  const from = el.scrollTop;
+  const run = Symbol('scroll');
+  scrollRuns.set(el, run);
+  let start: number | undefined;
+  const step = (now: number): void => {
+    if (scrollRuns.get(el) !== run) return;
+    start ??= now;
+    const t = Math.min((now - start) / ms, 1);
+    el.scrollTop = from + (top - from) * ease(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 export function Detail({ productId }: DetailProps): ReactElement {
@@ -183,13 +206,13 @@ export function Detail({ productId }: DetailProps): ReactElement {
     if (!el) return;
     if (index === 0) {
       setTabIndex(0);
-      el.scrollTo({ top: 0, behavior: 'smooth' });
+      scrollInMs(el, 0, TAB_SCROLL_MS);
       return;
     }
     if (!block) return;
     const target =
       el.scrollTop + block.getBoundingClientRect().top - el.getBoundingClientRect().top - TOP_BAR;
-    el.scrollTo({ top: target, behavior: 'smooth' });
+    scrollInMs(el, target, TAB_SCROLL_MS);
   };
 
   const onFavourite = async (): Promise<void> => {
