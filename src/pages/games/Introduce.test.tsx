@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
-import { Introduce, startingDelta } from './Introduce';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Introduce, LinkPrompt, startingDelta } from './Introduce';
+import { memoryClipboard, setClipboardForTests } from '../../platform/Clipboard';
+import { setBrowserForTests } from '../../platform/Browser';
 import { freshStore, onFakeTime, openAt, settle, stored, toastSpy } from '../LoginForm.testing';
 import { SpUtil } from '../../common/SpUtil';
 
@@ -46,5 +48,28 @@ describe('the introduction editor', () => {
     expect(stored(store, 'introduce')).toBe(saved);
     expect(toasts.texts()).toEqual(['保存成功']);
     expect(nav.top.name).toBe('/home');
+  });
+});
+
+describe('the link prompt', () => {
+  it('copies a link and opens it outside the app, but only a web address', async () => {
+    const clipboard = memoryClipboard();
+    setClipboardForTests(clipboard);
+    const open = vi.fn(async () => true);
+    setBrowserForTests({ open });
+    const toasts = toastSpy();
+    const view = render(<LinkPrompt initial="https://hemu.example/a" onDone={() => {}} close={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await settle();
+    expect(clipboard.text).toBe('https://hemu.example/a');
+    expect(toasts.texts()).toEqual(['链接已复制到粘贴板']);
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    expect(open).toHaveBeenCalledWith('https://hemu.example/a');
+    view.unmount();
+    render(<LinkPrompt initial="javascript:alert(1)" onDone={() => {}} close={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    setClipboardForTests(undefined);
+    setBrowserForTests(undefined);
   });
 });

@@ -20,6 +20,8 @@ import {
 } from '../../widgets/intro/IntroDocument';
 import { CustomImageDelegate } from '../../widgets/intro/CustomImageDelegate';
 import type { ImageSource } from '../../platform/Camera';
+import { Browser } from '../../platform/Browser';
+import { Clipboard } from '../../platform/Clipboard';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import { introduceQuill } from './introduceFormats';
 import styles from './Introduce.module.css';
@@ -39,7 +41,7 @@ export function startingDelta(introduce: string): QuillOp[] | undefined {
 
 type Formats = Record<string, unknown>;
 
-function LinkPrompt({
+export function LinkPrompt({
   initial,
   onDone,
   close,
@@ -63,15 +65,38 @@ function LinkPrompt({
       </label>
       <div className={styles.promptButtons}>
         {initial !== '' && (
-          <button
-            type="button"
-            onClick={() => {
-              close();
-              onDone(null);
-            }}
-          >
-            移除
-          </button>
+          <>
+            <button
+              type="button"
+              onClick={() => {
+                Clipboard.write(initial).then(
+                  () => Helper.showText('链接已复制到粘贴板'),
+                  (error: unknown) => logFailure('copy link', error),
+                );
+              }}
+            >
+              复制
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                // Only a checked web address is ever opened, and outside the app.
+                if (isWebAddress(initial))
+                  void Browser.open(initial).catch((e: unknown) => logFailure('open link', e));
+              }}
+            >
+              打开
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                close();
+                onDone(null);
+              }}
+            >
+              移除
+            </button>
+          </>
         )}
         <button type="button" onClick={close}>
           取消
