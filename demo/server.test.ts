@@ -235,3 +235,25 @@ describe('limits', () => {
     },
   );
 });
+
+describe('visitors', () => {
+  it('the page hands out the visitor cookie, so the first requests sent side by side share one mall', async () => {
+    const page = await fetch(`${demo.origin}/`);
+    await page.arrayBuffer();
+    const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(cookie).toMatch(/^hemu_demo_visitor=/);
+    const again = await fetch(`${demo.origin}/`, { headers: { cookie } });
+    await again.arrayBuffer();
+    expect(again.headers.get('set-cookie')).toBeNull();
+    // Requests that carry the page's cookie get no other one, and so stay with its mall.
+    const replies = await Promise.all(
+      ['home.data', 'adsense.search', 'user.notification.count'].map((op) =>
+        fetch(`${demo.origin}/api/?do=${op}`, { method: 'POST', body: '{}', headers: { cookie } }),
+      ),
+    );
+    for (const reply of replies) {
+      await reply.arrayBuffer();
+      expect(reply.headers.get('set-cookie')).toBeNull();
+    }
+  });
+});

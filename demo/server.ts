@@ -122,6 +122,12 @@ function servePicture(path: string, req: IncomingMessage, res: ServerResponse): 
 export async function handleDemo(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://demo.local');
   const path = url.pathname;
+  // The page itself hands out the visitor's cookie: the app's first requests go out side by side,
+  // and without one each of them would start a visitor (and a mall) of its own.
+  if ((req.method === 'GET' || req.method === 'HEAD') && (path === '/' || path.endsWith('.html'))) {
+    visitorOf(req, res);
+    return false;
+  }
   if (path.startsWith('/__demo/')) {
     // The hooks change or reveal a visitor's state: a plain link or an image address cannot call them.
     if (req.method !== 'POST') {
