@@ -57,7 +57,7 @@ export function bonusView(b: BonusRow): Record<string, unknown> {
     bonus_amount: yuan(b.amount),
     type_money: yuan(b.amount),
     min_goods_amount: yuan(b.min_amount),
-    formatted_bonus_amount: `¥${yuan(b.amount)}`,
+    formatted_bonus_amount: yuan(b.amount),
     formatted_start_date: dateText(b.start),
     formatted_end_date: dateText(b.end),
   };
