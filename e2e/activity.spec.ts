@@ -1,7 +1,7 @@
 // Prize activities: the records, the entrant's sign-up, the publisher's shipping, the winner's
 // claim, publishing with the introduction editor, and the contest records.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, expectAccessible, openRoute, routePage } from './support';
+import { expectAccessible, openRoute, routePage, signIn } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -27,17 +27,6 @@ function recordBodies(page: Page): (method: string) => JsonRecord[] {
     if (body) bodies.push(body);
   });
   return (method) => bodies.filter((b) => b.method === method);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await agree(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
-  const login = routePage(page, '/login');
-  await login.getByLabel('请输入手机号').fill('13800138000');
-  await login.getByLabel('请输入密码').fill('demo123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
 }
 
 async function openRecords(page: Page) {

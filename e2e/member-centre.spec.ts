@@ -1,6 +1,6 @@
 // The member centre's lists and the invitation: favourites, invited members, messages, the poster.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, expectAccessible, routePage } from './support';
+import { agree, expectAccessible, routePage, signIn } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -21,17 +21,6 @@ function recordBodies(page: Page): (method: string) => JsonRecord[] {
     if (body) bodies.push(body);
   });
   return (method) => bodies.filter((b) => b.method === method);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await agree(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
-  const login = routePage(page, '/login');
-  await login.getByLabel('请输入手机号').fill('13800138000');
-  await login.getByLabel('请输入密码').fill('demo123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
 }
 
 async function openEntry(page: Page, label: string, route: string) {

@@ -1,7 +1,7 @@
 // The member's orders against the demo mall: the list by status with its countdown, receipt,
 // cancel and buy again, the detail of a pickup order with its payment and stake, and the comments.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, recordBodies, routePage } from './support';
+import { demoRequests, expectAccessible, recordBodies, routePage, signIn } from './support';
 
 /** The seed's orders of the member. */
 const UNPAID = 1001; // pickup at 雨花咖啡馆, 61.70, no 禾豆
@@ -9,18 +9,6 @@ const STAKED = 1008; // 1500 禾豆 staked, a countdown
 const SHIPPED = 1003; // waiting for the receipt
 const THREE_LINES = 1009; // finished, its second line commented
 const FINISHED = 1004; // finished at store 1
-
-async function signIn(page: Page): Promise<void> {
-  await agree(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
-  const login = routePage(page, '/login');
-  await login.getByLabel('请输入手机号').fill('13800138000');
-  await login.getByLabel('请输入密码').fill('demo123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
-  await expect(page.getByTestId('member-tab')).not.toHaveAttribute('data-member', 'visitor');
-}
 
 /** Waits until no toast shows (a toast stands outside the page's landmarks), then runs axe. */
 async function checkAccessible(page: Page): Promise<void> {

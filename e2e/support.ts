@@ -118,3 +118,16 @@ export async function screenPixels(page: Page, points: [x: number, y: number][])
     [png, points] as const,
   );
 }
+
+/** Opens the app fresh, goes to 我的 and signs in there with the demo member; ends on the signed-in tab. */
+export async function signIn(page: Page): Promise<void> {
+  await agree(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
+  const login = routePage(page, '/login');
+  await expect(login).toBeVisible();
+  await login.getByLabel('请输入手机号').fill('13800138000');
+  await login.getByLabel('请输入密码').fill('demo123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
+}

@@ -1,20 +1,7 @@
 // The wallet against the demo mall: the balance with its recharge, records and withdrawal, the
 // bank card, 禾豆 with their records and recharge, red packets and points.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, openRoute, routePage } from './support';
-
-async function signIn(page: Page): Promise<void> {
-  await agree(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
-  const login = routePage(page, '/login');
-  await expect(login).toBeVisible();
-  await login.getByLabel('请输入手机号').fill('13800138000');
-  await login.getByLabel('请输入密码').fill('demo123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(routePage(page, '/main')).toBeVisible();
-  await expect(page.getByTestId('member-tab')).not.toHaveAttribute('data-member', 'visitor');
-}
+import { demoRequests, expectAccessible, openRoute, routePage, signIn } from './support';
 
 async function hooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__hemu?.hooks !== undefined);
