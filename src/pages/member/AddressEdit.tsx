@@ -1,7 +1,7 @@
 // Adds a delivery address, or changes, deletes or (un)defaults an existing one. The region comes
 // from the province / city / district picker and is kept as the server's region codes. Saving
 // and deleting close the page only when the server accepted them.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SpinLoading, Switch } from 'antd-mobile';
 import { CloseCircleFill, EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
@@ -13,6 +13,7 @@ import { isRecord, NETWORK_MESSAGE } from '../../apis/frame';
 import { OButton } from '../../widgets/OButton';
 import { logFailure, replyError, showRefusal } from '../../widgets/SmsCodeButton';
 import { useClosePage, useSubmitLock } from '../FormPage';
+import { FormLine } from './FormLine';
 import { MemberFormPage } from './MemberFormPage';
 import form from './MemberForm.module.css';
 import {
@@ -42,32 +43,6 @@ export function checkAddress(fields: AddressFields): FieldErrors {
 export interface AddressEditProps {
   /** The address to edit; nothing for a new address. */
   id?: number;
-}
-
-function Line({
-  label,
-  children,
-  error,
-  onClick,
-}: {
-  label: string;
-  children: ReactNode;
-  error?: string;
-  onClick?: () => void;
-}): ReactElement {
-  return (
-    <div className={styles.line}>
-      <div className={styles.lineMain} onClick={onClick}>
-        <span className={form.label}>{label}</span>
-        {children}
-      </div>
-      {error && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-    </div>
-  );
 }
 
 export function AddressEdit({ id }: AddressEditProps): ReactElement {
@@ -204,7 +179,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
       ) : (
         <div className={form.body}>
           <div className={form.form}>
-            <Line label="收货人" error={errors.consignee}>
+            <FormLine label="收货人" error={errors.consignee}>
               <input
                 className={form.input}
                 value={consignee}
@@ -212,8 +187,8 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
                 aria-label="收货人"
                 onChange={(e) => setConsignee(e.target.value)}
               />
-            </Line>
-            <Line label="手机号码" error={errors.mobile}>
+            </FormLine>
+            <FormLine label="手机号码" error={errors.mobile}>
               <input
                 className={form.input}
                 type="tel"
@@ -231,8 +206,8 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
               >
                 <CloseCircleFill />
               </button>
-            </Line>
-            <Line
+            </FormLine>
+            <FormLine
               label="所在地区"
               error={errors.address}
               onClick={() => void pickRegion().catch((error: unknown) => logFailure('region picker', error))}
@@ -248,8 +223,8 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
                 <EnvironmentOutline fontSize={16} />
                 定位
               </span>
-            </Line>
-            <Line label="详细地址" error={errors.address_info}>
+            </FormLine>
+            <FormLine label="详细地址" error={errors.address_info}>
               <input
                 className={form.input}
                 value={detail}
@@ -257,7 +232,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
                 aria-label="详细地址"
                 onChange={(e) => setDetail(e.target.value)}
               />
-            </Line>
+            </FormLine>
             <div className={styles.defaultLine}>
               <div className={styles.defaultText}>
                 <p className={styles.defaultTitle}>设置默认地址</p>

@@ -1,7 +1,7 @@
 // The merchant settlement application: who applies, the kind, the shop, its business, region and
 // street address. A stored application fills the form and goes back changed; otherwise the form
 // starts empty with the kind the entry page passed.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
@@ -14,6 +14,7 @@ import { MerchantApi } from '../../apis/MerchantApi';
 import { OButton } from '../../widgets/OButton';
 import { logFailure, showRefusal } from '../../widgets/SmsCodeButton';
 import { useClosePage, useSubmitLock } from '../FormPage';
+import { FormLine } from './FormLine';
 import { forSubmit, PERSONAL, storedApplication, storedRegionText, withRegion } from './SettledRecord';
 import form from './MemberForm.module.css';
 import styles from './Settled.module.css';
@@ -23,32 +24,6 @@ export const PHONE_MESSAGE = '请输入正确手机号码';
 export interface SettledInfoProps {
   /** The kind the entry page asked for: 2 personal, 1 enterprise. */
   type?: number;
-}
-
-function Row({
-  label,
-  children,
-  error,
-  onClick,
-}: {
-  label: string;
-  children: ReactNode;
-  error?: string;
-  onClick?: () => void;
-}): ReactElement {
-  return (
-    <div className={styles.row}>
-      <div className={styles.rowMain} onClick={onClick}>
-        <span className={styles.label}>{label}</span>
-        {children}
-      </div>
-      {error && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-    </div>
-  );
 }
 
 export function SettledInfo({ type }: SettledInfoProps): ReactElement {
@@ -143,7 +118,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
         <div className={styles.body}>
           <h2 className={styles.formHeading}>入驻人信息</h2>
           <div className={styles.form}>
-            <Row label="入驻人姓名">
+            <FormLine labelClassName={styles.label} label="入驻人姓名">
               <input
                 className={form.input}
                 value={username}
@@ -151,8 +126,8 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 aria-label="入驻人姓名"
                 onChange={(e) => setUsername(e.target.value)}
               />
-            </Row>
-            <Row label="入驻人手机号" error={phoneError}>
+            </FormLine>
+            <FormLine labelClassName={styles.label} label="入驻人手机号" error={phoneError}>
               <input
                 className={form.input}
                 type="tel"
@@ -162,16 +137,16 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 aria-label="入驻人手机号"
                 onChange={(e) => setPhone(e.target.value)}
               />
-            </Row>
-            <Row label="入驻的类型">
+            </FormLine>
+            <FormLine labelClassName={styles.label} label="入驻的类型">
               <input
                 className={`${form.input} ${styles.readOnly}`}
                 value={kind === PERSONAL ? '个人' : '企业'}
                 aria-label="入驻的类型"
                 readOnly
               />
-            </Row>
-            <Row label="店铺名称">
+            </FormLine>
+            <FormLine labelClassName={styles.label} label="店铺名称">
               <input
                 className={form.input}
                 value={name}
@@ -179,8 +154,8 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 aria-label="店铺名称"
                 onChange={(e) => setName(e.target.value)}
               />
-            </Row>
-            <Row label="主营项目">
+            </FormLine>
+            <FormLine labelClassName={styles.label} label="主营项目">
               <input
                 className={form.input}
                 value={cate}
@@ -188,8 +163,9 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 aria-label="主营项目"
                 onChange={(e) => setCate(e.target.value)}
               />
-            </Row>
-            <Row
+            </FormLine>
+            <FormLine
+              labelClassName={styles.label}
               label="店铺位置"
               onClick={() => void pickRegion().catch((error: unknown) => logFailure('region picker', error))}
             >
@@ -201,8 +177,8 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 readOnly
               />
               <EnvironmentOutline className={styles.placeIcon} fontSize={18} aria-hidden="true" />
-            </Row>
-            <Row label="详细地址">
+            </FormLine>
+            <FormLine labelClassName={styles.label} label="详细地址">
               <input
                 className={form.input}
                 value={address}
@@ -210,7 +186,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
                 aria-label="详细地址"
                 onChange={(e) => setAddress(e.target.value)}
               />
-            </Row>
+            </FormLine>
           </div>
           <p className={styles.agreement}>
             提交即代表我已同意
