@@ -123,7 +123,9 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await expect(picker).toBeVisible();
   // The sheet has slid in once it takes taps (it takes none while it moves).
   await expect(page.locator('.adm-popup-body', { has: picker })).not.toHaveCSS('pointer-events', 'none');
-  const before = await row('出生日期').innerText();
+  // The row's value without its title (the row's inner text has a line break between them).
+  const birthdayShown = async () => (await row('出生日期').innerText()).replace('出生日期', '').trim();
+  const before = await birthdayShown();
   const dayColumn = picker.locator('.adm-picker-view-column').nth(2);
   const chosenDay = dayColumn.locator('[aria-label^="当前选择的是"]');
   const dayBefore = await chosenDay.getAttribute('aria-label');
@@ -132,9 +134,10 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 36);
   await expect(chosenDay).not.toHaveAttribute('aria-label', dayBefore ?? '');
   await picker.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  // The sex change's toast may still be up: the row showing the re-read record tells the change landed.
+  await expect.poll(birthdayShown).not.toBe(before);
   await expect(page.getByText('修改成功')).toBeVisible();
-  await expect(row('出生日期')).not.toHaveText(before);
-  const birthday = (await row('出生日期').innerText()).replace('出生日期', '').trim();
+  const birthday = await birthdayShown();
   expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   // A file that is no picture: said at once, and no crop screen.

@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './common/SpUtil';
-import { MyApp } from './main/MyApp';
+import { MyApp, loadFirstPage } from './main/MyApp';
 import { installFrame } from './main/frame';
 import { startupSdks } from './main/startup';
 import { lockPortrait, setTransparentStatusBar } from './platform/SystemUi';
@@ -18,10 +18,11 @@ export async function main(): Promise<void> {
   await startupSdks();
   // 5. Every stored preference is loaded before the first page is built.
   await SpUtil.getInstance();
-  // 6. The app root.
+  // 6. The app root, with its first page.
+  const first = await loadFirstPage();
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp first={first} />
     </StrictMode>,
   );
   // 7. Transparent status bar, light icons.

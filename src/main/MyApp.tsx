@@ -1,18 +1,17 @@
 // The app root: the one navigator with the merged route map, the theme and the toast host. Its
-// first page is the tab shell once the user has consented, else the consent page.
+// first page is the tab shell once the user has consented, else the consent page. The first page
+// comes before the route map: the map (and the tab shell for a new user) loads after it shows.
 import { useEffect, useState, type ReactElement } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LeftOutline } from 'antd-mobile-icons';
 import { Navigator } from '../common/navigator/Navigator';
-import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorState';
+import { NavigatorState, type PageSpec, type RouteMap, type RouteSource } from '../common/navigator/NavigatorState';
 import { Global } from '../common/Global';
 import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';
-import { mergeRoutes } from '../routes';
 import { onExit } from '../platform/AppShell';
 import { Launch } from '../pages/Launch';
-import { Main } from './Main';
 import { AppHosts } from './AppHosts';
 import type { TestHooks } from '../common/testHooks';
 
@@ -26,16 +25,21 @@ declare global {
 // Every app bar's back arrow, named by what it does for those who hear the page.
 const navBar = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
 
-export function createNavigator(routes: RouteMap = mergeRoutes()): NavigatorState {
-  const agreed = SpUtil.getBool('agree', false);
-  return new NavigatorState(routes, {
-    name: agreed ? '/main' : '/launch',
-    build: (): ReactElement => (agreed ? <Main /> : <Launch />),
-  });
+const appRoutes = (): Promise<RouteMap> => import('../routes').then(({ mergeRoutes }) => mergeRoutes());
+
+/** The first page: the tab shell once the user has consented (loaded here), else the consent page. */
+export async function loadFirstPage(): Promise<PageSpec> {
+  if (!SpUtil.getBool('agree', false)) return { name: '/launch', build: (): ReactElement => <Launch /> };
+  const { Main } = await import('./Main');
+  return { name: '/main', build: (): ReactElement => <Main /> };
 }
 
-export function MyApp({ navigator }: { navigator?: NavigatorState }) {
-  const [nav] = useState(() => navigator ?? createNavigator());
+export function createNavigator(first: PageSpec, routes: RouteSource = appRoutes): NavigatorState {
+  return new NavigatorState(routes, first);
+}
+
+export function MyApp({ first, navigator }: { first: PageSpec; navigator?: NavigatorState }) {
+  const [nav] = useState(() => navigator ?? createNavigator(first));
   const [exited, setExited] = useState(false);
   // Set while rendering, before any page is built: pages push routes from their first effects.
   Global.navigatorKey.currentState = nav;
@@ -51,6 +55,22 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   }, [nav]);
 
   useEffect(() => onExit(() => setExited(true)), []);
+
+  // The route map loads once the first page has been drawn (a named push before that waits for it).
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        nav.routesReady().catch((error: unknown) => {
+          console.warn(`routes: ${(error as Error).message}`);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [nav]);
 
   if (exited) return <div className="app-exited" data-exited="true" />;
   return (

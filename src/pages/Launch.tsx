@@ -2,7 +2,8 @@
 import { SpUtil } from '../common/SpUtil';
 import { Global } from '../common/Global';
 import { exitApp } from '../platform/AppShell';
-import { asset } from '../common/assets';
+// The one picture of the first screen, taken directly: the app's picture table is not needed to draw it.
+import startImage from '../assets/images/start.png';
 import styles from './Launch.module.css';
 
 export function Launch() {
@@ -17,7 +18,7 @@ export function Launch() {
   };
   return (
     <div className={styles.page}>
-      <img className={styles.background} src={asset('images/start.png')} alt="" draggable={false} />
+      <img className={styles.background} src={startImage} alt="" draggable={false} />
       <div className={styles.dim} />
       <div className={styles.centre}>
         <div className={styles.card} role="dialog" aria-labelledby="consent-title">

@@ -2,9 +2,6 @@
 // on a phone, localStorage in a browser). Values are kept as text; the typed layer is common/Prefs.
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-// The plugin's own browser implementation, taken directly: through the plugin it would be a chunk
-// fetched only once start-up asks for the store, delaying the first page by a round trip.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 export interface KeyValueStore {
   /** Every stored key with its text. */
@@ -33,6 +30,28 @@ function storeOver(plugin: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'rem
   };
 }
 
-export const capacitorStore: KeyValueStore = storeOver(
-  Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
-);
+// In a browser the values live in localStorage under the keys the plugin's browser side uses
+// ("CapacitorStorage." and the key), read directly: start-up opens the store before the first page,
+// and the plugin would first fetch its browser side as a chunk of its own.
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+const browserStore: KeyValueStore = {
+  async loadAll() {
+    const all = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const raw = localStorage.key(i);
+      if (raw === null || !raw.startsWith(BROWSER_PREFIX)) continue;
+      const value = localStorage.getItem(raw);
+      if (value !== null) all.set(raw.slice(BROWSER_PREFIX.length), value);
+    }
+    return all;
+  },
+  async set(key, value) {
+    localStorage.setItem(BROWSER_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(BROWSER_PREFIX + key);
+  },
+};
+
+export const capacitorStore: KeyValueStore = Capacitor.isNativePlatform() ? storeOver(Preferences) : browserStore;

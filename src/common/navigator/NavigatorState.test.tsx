@@ -85,6 +85,51 @@ describe('NavigatorState', () => {
   });
 });
 
+describe('a route map that loads after the first page', () => {
+  function loader() {
+    let settle!: { resolve: (map: RouteMap) => void; reject: (error: Error) => void };
+    const load = vi.fn(
+      () =>
+        new Promise<RouteMap>((resolve, reject) => {
+          settle = { resolve, reject };
+        }),
+    );
+    const nav = new NavigatorState(load, { name: '/home', build: () => <Page label="home" /> });
+    return { nav, load, settle: () => settle };
+  }
+
+  it('keeps named pushes in their order until the map is there, loading it once', async () => {
+    const { nav, load, settle } = loader();
+    expect(nav.hasRoutes).toBe(false);
+    expect(nav.hasRoute('/a')).toBe(false);
+    const a = nav.pushNamed('/a', { id: 1 });
+    void nav.pushReplacementNamed('/b', undefined, 'replaced');
+    expect(nav.names).toEqual(['/home']);
+    expect(load).toHaveBeenCalledTimes(1);
+    settle().resolve(routes);
+    await expect(a).resolves.toBe('replaced');
+    expect(nav.names).toEqual(['/home', '/b']);
+    expect(nav.accepts('/a', undefined)).toBe(true);
+  });
+
+  it('opens nothing when the map fails to load, and the next push loads it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { nav, load, settle } = loader();
+    const first = nav.pushNamed('/a');
+    settle().reject(new Error('offline'));
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.names).toEqual(['/home']);
+    expect(warn).toHaveBeenCalledWith('navigator: the routes did not load: offline');
+    const second = nav.pushNamed('/a');
+    expect(load).toHaveBeenCalledTimes(2);
+    settle().resolve(routes);
+    await nav.routesReady();
+    expect(nav.names).toEqual(['/home', '/a']);
+    nav.pop('done');
+    await expect(second).resolves.toBe('done');
+  });
+});
+
 describe('Navigator view', () => {
   it('marks only the top page with data-route and keeps pages below mounted', () => {
     const nav = make();

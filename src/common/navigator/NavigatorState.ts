@@ -9,6 +9,8 @@ export type Transition = 'slide' | 'scale' | 'none';
 /** Makes a route's page from its arguments; throws when the arguments do not fit the page. */
 export type RouteBuilder = (args: unknown) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
+/** The route map, or a loader of it: the app's map comes in a chunk of its own after the first page. */
+export type RouteSource = RouteMap | (() => Promise<RouteMap>);
 
 export interface RouteEntry {
   readonly key: string;
@@ -51,10 +53,13 @@ export class NavigatorState {
   private readonly backInterceptors: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(
-    private routes: RouteMap,
-    home: PageSpec,
-  ) {
+  private routes: RouteMap | undefined;
+  private readonly loadRoutes: (() => Promise<RouteMap>) | undefined;
+  private loadingRoutes: Promise<void> | undefined;
+
+  constructor(routes: RouteSource, home: PageSpec) {
+    if (typeof routes === 'function') this.loadRoutes = routes;
+    else this.routes = routes;
     this.stack.push({
       entry: this.makeEntry(home.name, home.args, home.build, 'none', 'idle'),
       resolve: () => {},
@@ -87,15 +92,38 @@ export class NavigatorState {
     return this.top.key === key;
   }
 
+  /** Whether the route map is there; until it is, named pushes wait for it and lookups find nothing. */
+  get hasRoutes(): boolean {
+    return this.routes !== undefined;
+  }
+
+  /**
+   * Completes once the route map is there, loading it if it comes on demand. A failed load is tried
+   * again by the next caller.
+   */
+  routesReady(): Promise<void> {
+    if (this.routes) return Promise.resolve();
+    this.loadingRoutes ??= this.loadRoutes!().then(
+      (routes) => {
+        this.routes ??= routes;
+      },
+      (error: unknown) => {
+        this.loadingRoutes = undefined;
+        throw error;
+      },
+    );
+    return this.loadingRoutes;
+  }
+
   hasRoute(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.routes, name);
+    return this.routes !== undefined && Object.prototype.hasOwnProperty.call(this.routes, name);
   }
 
   /** Whether the named route exists and its builder takes these arguments (it throws when not). */
   accepts(name: string, args: unknown): boolean {
     if (!this.hasRoute(name)) return false;
     try {
-      this.routes[name](args);
+      this.routes![name](args);
       return true;
     } catch {
       return false;
@@ -110,6 +138,7 @@ export class NavigatorState {
 
   /** Opens the named route; an unknown name opens nothing and completes with undefined. */
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.routes) return this.afterRoutes(() => this.pushNamed<T>(name, args));
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     return this.pushEntry<T>(entry);
@@ -124,6 +153,7 @@ export class NavigatorState {
 
   /** Replaces the top route with the named one; the replaced route's opener gets `result`. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    if (!this.routes) return this.afterRoutes(() => this.pushReplacementNamed<T>(name, args, result));
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     return this.replaceTop<T>(entry, result);
@@ -143,6 +173,7 @@ export class NavigatorState {
     keep: (entry: RouteEntry) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
+    if (!this.routes) return this.afterRoutes(() => this.pushNamedAndRemoveUntil<T>(name, keep, args));
     const entry = this.entryFor(name, args);
     if (!entry) return Promise.resolve(undefined);
     const promise = this.pushEntry<T>(entry, false);
@@ -260,8 +291,16 @@ export class NavigatorState {
 
   // ---- inner workings ----
 
+  /** Runs a named push once the route map is there; when it cannot be loaded, nothing opens. */
+  private afterRoutes<T>(push: () => Promise<T | undefined>): Promise<T | undefined> {
+    return this.routesReady().then(push, (error: unknown) => {
+      console.warn(`navigator: the routes did not load: ${(error as Error).message}`);
+      return undefined;
+    });
+  }
+
   private entryFor(name: string, args: unknown): RouteEntry | undefined {
-    const builder = this.hasRoute(name) ? this.routes[name] : undefined;
+    const builder = this.hasRoute(name) ? this.routes![name] : undefined;
     if (!builder) {
       console.warn(`navigator: no route named ${name}`);
       return undefined;

@@ -48,4 +48,24 @@ describe('openLink', () => {
     expect(nav.names).toEqual(['/main', route]);
     expect(nav.top.args).toEqual(args);
   });
+
+  it('waits for a route map still on its way, then checks the link as usual', async () => {
+    let resolve!: (map: ReturnType<typeof mergeRoutes>) => void;
+    const later = new NavigatorState(
+      () =>
+        new Promise((r) => {
+          resolve = r;
+        }),
+      { name: '/main', build: () => createElement('p') },
+    );
+    Global.navigatorKey.currentState = later;
+    openLink('/game/h5?url=javascript:alert(1)');
+    openLink('/goods?cate_id=5');
+    expect(later.names).toEqual(['/main']);
+    resolve(mergeRoutes());
+    await later.routesReady();
+    await vi.waitFor(() => expect(later.names).toEqual(['/main', '/goods']));
+    expect(later.top.args).toEqual({ cate_id: 5 });
+    later.dispose();
+  });
 });

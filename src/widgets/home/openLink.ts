@@ -15,6 +15,14 @@ export function openLink(link: unknown): void {
   const { path, query } = parseUrl(link.trim());
   const nav = Global.getCurrentState();
   if (!nav) return;
+  if (!nav.hasRoutes) {
+    // The route map is still on its way: the link is looked up once it is there.
+    nav.routesReady().then(
+      () => openLink(link),
+      () => console.info(`openLink: no routes for ${path}`),
+    );
+    return;
+  }
   if (!nav.hasRoute(path)) {
     console.info(`openLink: no route ${path}`);
     return;
