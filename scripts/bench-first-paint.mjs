@@ -13,7 +13,8 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 
 const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
-const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 15));
+// One pair varies by a fifth or more on a shared machine; the median of 31 holds to a few hundredths.
+const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 31));
 const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 4198);
 const GOAL = 1.15;
 const ROOT = resolve('.bench/minimal');
