@@ -1,7 +1,7 @@
 // How the home tab lays itself out at the phone's size: the goods cards' lines and the pull to
 // refresh under the pinned bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, routePage, screenPixels } from './support';
+import { agree, routePage, screenPixels, SERVER } from './support';
 
 const home = (page: Page) => routePage(page, '/main').locator('[data-page="index"]');
 const firstCard = (page: Page) =>
@@ -69,8 +69,19 @@ test('pulled down, the spinner comes out below the pinned bar over the red band,
   expect(disc).toEqual([255, 255, 255]);
   expect(gap).toEqual([235, 42, 31]);
 
+  // The refresh's requests are held until its spinner has been seen: a quick reply ends it first.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SERVER, async (route) => {
+    await held;
+    await route.fallback();
+  });
   await page.mouse.up();
   await expect(home(page).getByRole('progressbar', { name: '正在刷新' })).toBeVisible();
+  release();
+  await expect(home(page).getByRole('progressbar', { name: '正在刷新' })).toHaveCount(0);
   await expect(home(page).locator('[data-mode]')).toHaveCount(0);
 });
 
