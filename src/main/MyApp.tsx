@@ -1,7 +1,7 @@
 // The app root: the one navigator with the merged route map, the theme and the toast host. Its
 // first page is the tab shell once the user has consented, else the consent page. The first page
 // comes before the route map: the map (and the tab shell for a new user) loads after it shows.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LeftOutline } from 'antd-mobile-icons';
@@ -12,6 +12,7 @@ import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';
 import { onExit } from '../platform/AppShell';
 import { Launch } from '../pages/Launch';
+import { lazyPage, named } from '../routes/page';
 import { AppHosts } from './AppHosts';
 import type { TestHooks } from '../common/testHooks';
 
@@ -28,10 +29,19 @@ const navBar = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
 const appRoutes = (): Promise<RouteMap> => import('../routes').then(({ mergeRoutes }) => mergeRoutes());
 
 /** The first page: the tab shell once the user has consented (loaded here), else the consent page. */
-export async function loadFirstPage(): Promise<PageSpec> {
+export async function loadFirstPage(
+  load: () => Promise<{ Main: ComponentType }> = () => import('./Main'),
+): Promise<PageSpec> {
   if (!SpUtil.getBool('agree', false)) return { name: '/launch', build: (): ReactElement => <Launch /> };
-  const { Main } = await import('./Main');
-  return { name: '/main', build: (): ReactElement => <Main /> };
+  try {
+    const { Main } = await load();
+    return { name: '/main', build: (): ReactElement => <Main /> };
+  } catch (error) {
+    // Tried again as the page draws: the loading page meanwhile, the navigator's error page if it fails again.
+    console.warn(`tab shell: ${(error as Error).message}`);
+    const Shell = lazyPage(named(load, 'Main'));
+    return { name: '/main', build: (): ReactElement => <Shell /> };
+  }
 }
 
 export function createNavigator(first: PageSpec, routes: RouteSource = appRoutes): NavigatorState {
