@@ -62,6 +62,26 @@ describe('NavigatorState', () => {
     expect(nav.pop()).toBe(false);
   });
 
+  it('keeps a route popped while it slides in over the page below, which is never moved', () => {
+    vi.useFakeTimers();
+    NavigatorState.transitionMs = 260;
+    try {
+      const nav = make();
+      const shown = () => nav.getEntries().map((e) => `${e.name}:${e.status}`);
+      void nav.pushNamed('/a');
+      vi.advanceTimersByTime(100);
+      nav.pop();
+      expect(shown()).toEqual(['/home:idle', '/a:leaving']);
+      // The slide-in would have ended here: the popped route still slides out on top.
+      vi.advanceTimersByTime(200);
+      expect(shown()).toEqual(['/home:idle', '/a:leaving']);
+      vi.advanceTimersByTime(100);
+      expect(shown()).toEqual(['/home:idle']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('removes one route from the middle of the stack', () => {
     const nav = make();
     void nav.pushNamed('/a');

@@ -344,6 +344,8 @@ export class NavigatorState {
       return;
     }
     this.later(() => {
+      // A route popped or replaced while it slid in is on its way out: it stays where it is.
+      if (entry.status !== 'entering') return;
       entry.status = 'idle';
       this.publish();
     });
