@@ -77,8 +77,12 @@ test('the list opens on 待付款, pages through 全部 and counts the staked or
   expect(all).toHaveProperty('type', null);
   await expect(list.getByText('正在加载...')).toBeVisible();
   await list.getByTestId('order-card').last().scrollIntoViewIfNeeded();
-  await list.getByText('正在加载...').scrollIntoViewIfNeeded();
-  await expect(list.getByText('我是有底线的')).toBeVisible();
+  // With its footer in view the list asks for page 2, then shows its end line; page 2 may have come
+  // before the footer is reached, so the footer is found by either text.
+  await expect(async () => {
+    await list.getByText(/^(正在加载\.\.\.|我是有底线的)$/).scrollIntoViewIfNeeded({ timeout: 1000 });
+    await expect(list.getByText('我是有底线的')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   expect(bodies('order.list').at(-1)).toMatchObject({ type: null, pagination: { page: 2 } });
   expect(await list.getByTestId('order-card').count()).toBeGreaterThan(20);
 });
