@@ -171,6 +171,36 @@ test.describe('the location page', () => {
     expect(body.location).toMatchObject({ longitude: 112.945, latitude: 28.175, location: '岳麓书院' });
   });
 
+  test('with AMap\'s web service out of reach it keeps "定位中..." and stores nothing', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await page.route('https://restapi.amap.com/**', (route) => route.abort('connectionrefused'));
+    await agree(page);
+    // The home tab stores its position first (the default, as the fix has no address).
+    const place = () =>
+      page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.longitude'),
+        localStorage.getItem('CapacitorStorage.latitude'),
+        localStorage.getItem('CapacitorStorage.location'),
+      ]);
+    await expect.poll(place).toEqual(['112.93886', '28.22778', '"长沙市"']);
+    // A browser's fix asks for the conversion, then for the address; both fail.
+    const addressFailed = () =>
+      page.waitForEvent('requestfailed', (r) => r.url().includes('/geocode/regeo'));
+    let failed = addressFailed();
+    await openRoute(page, '/location');
+    const location = routePage(page, '/location');
+    await failed;
+    failed = addressFailed();
+    await location.getByRole('button', { name: /点击重新定位/ }).click();
+    await failed;
+    // The first fetch has long been handled by now.
+    await expect(location.getByTestId('current-place')).toHaveText('定位中...');
+    expect(await place()).toEqual(['112.93886', '28.22778', '"长沙市"']);
+  });
+
   test('with the permission refused it keeps "定位中..." and stores nothing', async ({ page, context }) => {
     await context.clearPermissions();
     await agree(page);
