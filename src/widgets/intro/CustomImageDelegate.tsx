@@ -18,18 +18,17 @@ const REFUSED: Record<ImageSource, string> = {
 export const UPLOAD_FAILED = '图片上传失败，请重试';
 
 /**
- * The address a picture of an introduction may load from: an http(s) address with a host or an
- * address relative to the server; anything else (another scheme) loads nothing.
+ * The address a picture of an introduction may load from: an https address with a host, or one of
+ * the app's own origin (a relative address too); anything else (plain http elsewhere, which the
+ * page's content policy blocks, or another scheme) loads nothing and shows the placeholder.
  */
 export function pictureAddress(source: string): string | undefined {
   if (source.trim() === '') return undefined;
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(source);
-  if (!scheme) return source;
   try {
-    const url = new URL(source);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-      ? source
-      : undefined;
+    const url = new URL(source, window.location.href);
+    if (url.hostname === '') return undefined;
+    if (url.protocol === 'https:') return source;
+    return url.origin !== 'null' && url.origin === window.location.origin ? source : undefined;
   } catch {
     return undefined;
   }
