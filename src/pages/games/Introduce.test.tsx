@@ -5,6 +5,7 @@ import { memoryClipboard, setClipboardForTests } from '../../platform/Clipboard'
 import { setBrowserForTests } from '../../platform/Browser';
 import { freshStore, onFakeTime, openAt, settle, stored, toastSpy } from '../LoginForm.testing';
 import { SpUtil } from '../../common/SpUtil';
+import { EMBED_CHAR, introBlocks } from '../../widgets/intro/IntroDocument';
 
 // A page with its popups takes longer than the default on a machine that is busy with other suites.
 vi.setConfig({ testTimeout: 20_000 });
@@ -18,6 +19,20 @@ beforeEach(() => {
 });
 
 describe('the introduction editor', () => {
+  it('never stores a document its reader refuses: text beside a rule gets a line of its own', async () => {
+    const beside = `[{"insert":"前言\\n"},{"insert":"${EMBED_CHAR}","attributes":{"embed":{"type":"hr"}}},{"insert":"正文\\n"}]`;
+    await openAt({ '/game/introduce': () => <Introduce introduce={beside} /> }, '/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    const saved = stored(store, 'introduce') as string;
+    const lines = introBlocks(saved)?.flatMap((b) => b.lines);
+    expect(lines?.map((l) => l.embed?.type ?? l.runs.map((r) => r.text).join(''))).toEqual([
+      '前言',
+      'hr',
+      '正文',
+    ]);
+  });
+
   it.each([
     ['an empty text', '', undefined],
     ['a text that does not read', '[{"retain":1}]', undefined],
@@ -52,6 +67,38 @@ describe('the introduction editor', () => {
 });
 
 describe('the link prompt', () => {
+  it.each([
+    ['https:/evil.example', 'https://evil.example/'],
+    ['http:evil.example', 'http://evil.example/'],
+    [' https://hemu.example/a\u0000b ', 'https://hemu.example/a%00b'],
+    ['https://user:pass@evil.example/', undefined],
+    ['https://user@evil.example/', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('takes %j as %j', (typed, normal) => {
+    const toasts = toastSpy();
+    const done = vi.fn();
+    render(<LinkPrompt initial="" onDone={done} close={() => {}} />);
+    fireEvent.change(screen.getByLabelText('链接地址'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    if (normal === undefined) {
+      expect(done).not.toHaveBeenCalled();
+      expect(toasts.texts()).toEqual(['请输入以http或https开头的链接地址']);
+    } else expect(done).toHaveBeenCalledWith(normal);
+  });
+
+  it.each([
+    ['https:/hemu.example/a', 'https://hemu.example/a'],
+    ['https://user:pass@evil.example/', undefined],
+  ])('opens %j as %j', (initial, opened) => {
+    const open = vi.fn(async () => true);
+    setBrowserForTests({ open });
+    render(<LinkPrompt initial={initial} onDone={() => {}} close={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    if (opened === undefined) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened);
+    setBrowserForTests(undefined);
+  });
+
   it('copies a link and opens it outside the app, but only a web address', async () => {
     const clipboard = memoryClipboard();
     setClipboardForTests(clipboard);
