@@ -9,7 +9,7 @@ import { ShowPop } from '../../common/ShowPop';
 import { SpUtil } from '../../common/SpUtil';
 import { UploadImage } from '../../common/UploadImage';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
-import { errorText } from '../../common/utils/records';
+import { errorText, isRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { IntroView } from '../../widgets/intro/IntroView';
 import { logFailure } from '../../widgets/SmsCodeButton';
@@ -263,7 +263,8 @@ export function ActivityPost(): ReactElement {
       Helper.showLoading(false);
       submitting.current = 'idle';
     }
-    if (reply === undefined || reply === null) return;
+    // No reply, or one that is no record (a bare text, a list): nothing was published.
+    if (!isRecord(reply)) return;
     const error = errorText(reply);
     if (error !== undefined) {
       Helper.showText(error);
