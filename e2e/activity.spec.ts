@@ -89,7 +89,7 @@ test('the records list by status, the cancel, the coupon code and a sign-up', as
   for (const key of '123456') await page.getByRole('button', { name: key, exact: true }).click();
   await expect(routePage(page, '/member/activity')).toBeVisible();
   await expect(routePage(page, '/member/activity/detail')).toHaveCount(0);
-  expect(bodies('activity.order.create')).toEqual([expect.objectContaining({ activity_id: '1' })]);
+  expect(bodies('activity.order.create')).toEqual([expect.objectContaining({ activity_id: 1 })]);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 });
 

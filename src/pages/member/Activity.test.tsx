@@ -137,7 +137,7 @@ describe('the activity records', () => {
       await settle();
       fireEvent.click(within(row).getByRole('button', { name: /活动3/ }));
       await settle();
-      expect(server.of('activity.get')[0]).toMatchObject({ activity_id: '103' });
+      expect(server.of('activity.get')[0]).toMatchObject({ activity_id: 103 });
       expect(nav.top.name).toBe('/member/activity/detail');
     },
   );
@@ -170,6 +170,21 @@ describe('the activity records', () => {
     expect(within(rows[2]!).queryByText(/获得优惠券/)).toBeNull();
     await press('查看二维码', rows[0]!);
     expect(screen.getByText('二维码')).toBeInTheDocument();
+  });
+
+  it("opens a published row on the publisher's view, asking for its id as the number", async () => {
+    const { server, nav } = await open(
+      {
+        'activity.publish.search': () => page([published(5)]),
+        'activity.publish.get': () => ({ activity: { id: 5, title: '发布5' }, order: {} }),
+      },
+      1,
+    );
+    fireEvent.click(within(screen.getByTestId('activity-row')).getByRole('button', { name: /发布5/ }));
+    await settle();
+    expect(server.of('activity.publish.get')).toEqual([expect.objectContaining({ activity_id: 5 })]);
+    expect(nav.top.name).toBe('/activity/detail');
+    expect(nav.top.args).toEqual({ activity_info: { id: 5, title: '发布5' } });
   });
 
   it('cancels an activity under review once, says "已取消" and shows page 1 again', async () => {

@@ -74,7 +74,7 @@ describe("the entrant's view", () => {
     const { server, nav } = await open(INFO, { 'activity.order.create': () => ({ order_id: 9 }) });
     await pressMain('立即报名');
     await typePassword();
-    expect(server.of('activity.order.create')).toEqual([expect.objectContaining({ activity_id: '6' })]);
+    expect(server.of('activity.order.create')).toEqual([expect.objectContaining({ activity_id: 6 })]);
     await pressMain('立即报名');
     await advance(1600);
     expect(nav.top.name).toBe('/member/activity/detail');
