@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Introduce, LinkPrompt, startingDelta } from './Introduce';
 import { memoryClipboard, setClipboardForTests } from '../../platform/Clipboard';
 import { setBrowserForTests } from '../../platform/Browser';
 import { freshStore, onFakeTime, openAt, settle, stored, toastSpy } from '../LoginForm.testing';
 import { SpUtil } from '../../common/SpUtil';
 import { EMBED_CHAR, introBlocks } from '../../widgets/intro/IntroDocument';
+import { IntroView } from '../../widgets/intro/IntroView';
 
 // A page with its popups takes longer than the default on a machine that is busy with other suites.
 vi.setConfig({ testTimeout: 20_000 });
@@ -63,6 +64,44 @@ describe('the introduction editor', () => {
     expect(stored(store, 'introduce')).toBe(saved);
     expect(toasts.texts()).toEqual(['保存成功']);
     expect(nav.top.name).toBe('/home');
+  });
+});
+
+describe('an introduction read, shown and saved again', () => {
+  const rule = `{"insert":"${EMBED_CHAR}","attributes":{"embed":{"type":"hr"}}}`;
+  it.each<[string, string, string, (view: HTMLElement) => void]>([
+    [
+      'a rule',
+      `[{"insert":"上\\n"},${rule},{"insert":"\\n下\\n"}]`,
+      `[{"insert":"上\\n"},${rule},{"insert":"\\n下\\n"}]`,
+      (view) => expect(view.querySelectorAll('hr')).toHaveLength(1),
+    ],
+    [
+      'a heading 1',
+      '[{"insert":"总则"},{"insert":"\\n","attributes":{"heading":1}}]',
+      '[{"insert":"总则"},{"insert":"\\n","attributes":{"heading":1}}]',
+      (view) => expect(within(view).getByRole('heading', { level: 3, name: '总则' })).toBeVisible(),
+    ],
+    [
+      'a heading 3',
+      '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
+      '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
+      (view) => expect(within(view).getByRole('heading', { level: 5, name: '细则' })).toBeVisible(),
+    ],
+    [
+      'an operation with "attributes": null',
+      '[{"insert":"正文","attributes":null},{"insert":"\\n"}]',
+      '[{"insert":"正文\\n"}]',
+      (view) => expect(within(view).getByText('正文').tagName).toBe('P'),
+    ],
+  ])('%s reads, shows and survives the editor', async (_name, text, saved, shows) => {
+    const view = render(<IntroView text={text} />);
+    shows(view.getByTestId('intro-view'));
+    view.unmount();
+    await openAt({ '/game/introduce': () => <Introduce introduce={text} /> }, '/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(stored(store, 'introduce')).toBe(saved);
   });
 });
 
