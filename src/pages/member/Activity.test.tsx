@@ -210,6 +210,24 @@ describe('the activity records', () => {
     expect(screen.queryByText('是否取消该活动')).toBeNull();
   });
 
+  it.each([['ok'], [1], [['ok']]])('keeps the cancel dialog open after a reply of %j', async (reply) => {
+    const toasts = toastSpy();
+    const { server } = await open(
+      {
+        'activity.publish.search': () => page([published(5, '取消活动')]),
+        'activity.cancel': () => reply,
+      },
+      1,
+    );
+    await press('取消活动', screen.getByTestId('activity-row'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    await advance(1000);
+    expect(toasts.texts()).toEqual([]);
+    expect(screen.getByText('是否取消该活动')).toBeInTheDocument();
+    expect(server.of('activity.publish.search')).toHaveLength(1);
+  });
+
   it('keeps the cancel dialog open after a refusal', async () => {
     const toasts = toastSpy();
     await open(

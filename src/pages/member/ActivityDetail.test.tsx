@@ -106,6 +106,17 @@ describe("the entrant's view", () => {
     expect(nav.top.name).toBe('/member/activity/detail');
   });
 
+  it.each([['ok'], [1], [['ok']]])('takes a reply of %j for no sign-up and stays', async (reply) => {
+    const toasts = toastSpy();
+    const { nav, server } = await open(INFO, { 'activity.order.create': () => reply });
+    await pressMain('立即报名');
+    await typePassword();
+    await advance(3000);
+    expect(server.of('activity.order.create')).toHaveLength(1);
+    expect(toasts.texts()).toEqual([]);
+    expect(nav.top.name).toBe('/member/activity/detail');
+  });
+
   it('leaves nothing to do once the page is gone before the records open', async () => {
     const { nav } = await open(INFO, { 'activity.order.create': () => ({}) });
     await pressMain('立即报名');
