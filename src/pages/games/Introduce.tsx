@@ -1,7 +1,6 @@
 // The introduction editor: Quill over our own document; "保存" stores the normal form under
 // "introduce" for the publishing form and closes.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { LinkOutline, PictureOutline } from 'antd-mobile-icons';
 import type QuillType from 'quill/core';
 import 'quill/dist/quill.core.css';
@@ -24,6 +23,7 @@ import type { ImageSource } from '../../platform/Camera';
 import { Browser } from '../../platform/Browser';
 import { Clipboard } from '../../platform/Clipboard';
 import { logFailure } from '../../widgets/SmsCodeButton';
+import { ActionBar } from '../ActionBar';
 import { introduceQuill } from './introduceFormats';
 import styles from './Introduce.module.css';
 
@@ -376,21 +376,7 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => nav.pop()}
-        right={
-          <button
-            type="button"
-            className={styles.save}
-            onClick={() => void saveDocument().catch((e: unknown) => logFailure('introduce', e))}
-          >
-            保存
-          </button>
-        }
-      >
-        比赛介绍
-      </NavBar>
+      <ActionBar title="比赛介绍" action="保存" onAction={saveDocument} operation="introduce" />
       <div className={styles.toolbar} role="toolbar" aria-label="格式">
         {tool('加粗', 'B', formats.bold === true, () => toggle('bold'))}
         {tool('斜体', 'I', formats.italic === true, () => toggle('italic'))}
