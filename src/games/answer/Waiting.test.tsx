@@ -11,6 +11,7 @@ import { replaceRng, type Rng } from './common/rng';
 import { replaceTop } from './common/scene';
 import { TestClock } from './common/testing';
 import { Waiting } from './Waiting';
+import { ToastHost, clearAll } from '../../common/toast';
 
 const gamers = [0, 1, 2, 3, 4, 5].map((i) => ({ id: i, nick_name: `g${i}`, header: '' }));
 
@@ -37,11 +38,18 @@ beforeEach(() => {
   sound = new FakeSound();
   releases = [replaceClock(clock), replaceRng(pauses), Sound.use(sound)];
   stubFetch(envelope([]));
-  render(<Navigator navigator={nav} />);
+  render(
+    <>
+      <Navigator navigator={nav} />
+      <ToastHost />
+    </>,
+  );
 });
 
 afterEach(() => {
   for (const release of releases) release();
+  act(() => clearAll());
+  vi.restoreAllMocks();
   Global.navigatorKey.currentState = undefined;
   vi.unstubAllGlobals();
 });
@@ -93,5 +101,35 @@ describe('waiting room', () => {
     expect(sound.loops[0].state).toBe('paused');
     act(() => AppLifecycle.simulate('resumed'));
     expect(sound.loops[0].state).toBe('playing');
+  });
+});
+
+describe('waiting room seats', () => {
+  /** The seats' boxes as the room places them: left and top in px. */
+  function seats(): { left: number; top: number }[] {
+    return screen
+      .getAllByTestId('seat')
+      .map((s) => ({ left: parseFloat(s.style.left), top: parseFloat(s.style.top) }));
+  }
+
+  it('stands the seats on the circle of the room as measured, and again after a resize', () => {
+    let size = { w: 375, h: 600 };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
+    act(() =>
+      replaceTop(nav, 'Waiting', <Waiting gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    const r = (375 - 20) / 3;
+    // The user at the top, the third seat on from it at the bottom.
+    expect(seats()[0].left).toBeCloseTo(375 / 2 - 30, 6);
+    expect(seats()[0].top).toBeCloseTo(300 - r - 30, 6);
+    expect(seats()[3].top).toBeCloseTo(300 + r - 30, 6);
+
+    size = { w: 320, h: 500 };
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(seats()[0].left).toBeCloseTo(320 / 2 - 30, 6);
+    expect(seats()[3].top).toBeCloseTo(250 + (320 - 20) / 3 - 30, 6);
   });
 });
