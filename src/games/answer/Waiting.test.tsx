@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/Global';
 import { Navigator } from '../../common/navigator/Navigator';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
-import { envelope, stubFetch } from '../../apis/testing/fetchStub';
+import { envelope, NO_REPLY, stubFetch } from '../../apis/testing/fetchStub';
 import { FakeSound, Sound } from '../../platform/Sound';
 import { AppLifecycle } from '../../platform/AppLifecycle';
 import { replaceClock } from './common/clock';
@@ -11,6 +11,7 @@ import { replaceRng, type Rng } from './common/rng';
 import { replaceTop } from './common/scene';
 import { TestClock } from './common/testing';
 import { Waiting } from './Waiting';
+import { BeginMore } from './BeginMore';
 import { ToastHost, clearAll } from '../../common/toast';
 
 const gamers = [0, 1, 2, 3, 4, 5].map((i) => ({ id: i, nick_name: `g${i}`, header: '' }));
@@ -131,5 +132,22 @@ describe('waiting room seats', () => {
     });
     expect(seats()[0].left).toBeCloseTo(320 / 2 - 30, 6);
     expect(seats()[3].top).toBeCloseTo(250 + (320 - 20) / 3 - 30, 6);
+  });
+});
+
+describe('face-off', () => {
+  it('without its questions says so and offers the way back to the page beneath the contest', async () => {
+    stubFetch(NO_REPLY);
+    act(() => {
+      void nav.push({ name: '/game/answer', build: () => <div>答题</div> });
+    });
+    act(() =>
+      replaceTop(nav, 'BeginMore', <BeginMore gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await advance(800);
+    expect(await screen.findByText('网络不稳定稍后再试')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: '返回' }));
+    expect(nav.top.name).toBe('/main');
   });
 });
