@@ -67,7 +67,12 @@ function PrizeBox({ play, scene }: { play: PlayRecord; scene: SceneControl }): R
           />
         </div>
       </div>
-      <ImageButton image="images/answer/look_score.png" label="查看成绩" onClick={() => clearAll()} />
+      <ImageButton
+        image="images/answer/look_score.png"
+        label="查看成绩"
+        className={styles.lookScore}
+        onClick={() => clearAll()}
+      />
     </div>
   );
 }
