@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -119,5 +121,35 @@ describe('end of the contest', () => {
     await waitFor(() => expect(bodies(server.requests, 'games.play.log.add')).toHaveLength(1));
     expect(bodies(server.requests, 'games.play.log.add')[0]).toMatchObject({ play_id: 4, type: 2 });
     expect(await screen.findByText('游戏已断开')).toBeInTheDocument();
+  });
+});
+
+/** The words a contest picture shows (its SVG text), read from the file the button's picture loads. */
+function pictureWords(button: HTMLElement): string {
+  const src = button.querySelector('img')?.getAttribute('src') ?? '';
+  // Small pictures come inlined as data addresses, larger ones as files.
+  const inline = /^data:image\/svg\+xml(;base64)?,(.*)$/.exec(src);
+  const svg = inline
+    ? inline[1]
+      ? Buffer.from(inline[2], 'base64').toString('utf8')
+      : decodeURIComponent(inline[2])
+    : readFileSync(join(process.cwd(), decodeURIComponent(new URL(src, 'http://x').pathname)), 'utf8');
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+describe('win screen', () => {
+  it.each([
+    ['train', ['结束游戏']],
+    ['order', ['查看奖品', '立即领取', '查看成绩']],
+  ])('each image button of a %s win shows its own words', async (type, labels) => {
+    stubFetch(envelope({}));
+    show('Win', <Win {...finalState({ play_id: 3, type, order: { id: 1 }, log: [] })} />);
+    await screen.findByText('第1名');
+    if (type === 'order') {
+      await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+      act(() => clock.advance(1));
+      await screen.findByTestId('prize-box');
+    }
+    for (const label of labels) expect(pictureWords(screen.getByRole('button', { name: label }))).toBe(label);
   });
 });
