@@ -5,7 +5,7 @@
 // Time runs on Playwright's clock, so five rounds take seconds and the robots' pauses cannot race
 // the user's taps.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, openRoute, routePage, type DemoRequest } from './support';
+import { agree, demoRequests, expectAccessible, expectLayout, openRoute, routePage, type DemoRequest } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -292,6 +292,7 @@ test('a play that may be won goes through the final of ten to the win and its pr
   const box = page.getByTestId('prize-box');
   await expect(box.getByText('恭喜您,成功获奖！')).toBeVisible();
   await expect(box.getByText('橘洲答题小店')).toBeVisible();
+  await expectLayout(page);
   await box.getByRole('button', { name: '立即领取' }).click();
   await expect(routePage(page, '/order/info')).toBeVisible();
   expect(await page.evaluate(() => window.__hemu?.nav.top.args)).toMatchObject({ order_id: 1030 });
