@@ -9,6 +9,7 @@ import {
   agree,
   demoRequests,
   expectAccessible,
+  expectLayout,
   openRoute,
   routePage,
   SERVER,
@@ -462,6 +463,7 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await expect(box.getByText('恭喜您,成功获奖！')).toBeVisible();
   await expect(box.getByText('橘洲答题小店')).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expectLayout(page);
   await expectCloseAtCorner(page);
   await box.getByRole('button', { name: '查看成绩' }).click();
   await expect(box).toHaveCount(0);
