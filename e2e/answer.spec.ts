@@ -482,6 +482,18 @@ test('a play that may be won goes through the final of ten to the win and its pr
 
 test('a face-off whose questions do not come says so and offers the way back', async ({ page }) => {
   await signIn(page);
+  // The longest name last: in the face-off's right-hand column, at the screen's edge.
+  await page.route(SERVER, async (route) => {
+    if (operationBody(route.request())?.method !== 'games.robot.search') {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const reply = (await response.json()) as { code: number; res: { nick_name: string }[] };
+    reply.res.sort((a, b) => a.nick_name.length - b.nick_name.length);
+    reply.res[reply.res.length - 1].nick_name = '湘江边的风';
+    await route.fulfill({ response, json: reply });
+  });
   await stake(page);
   await page.route(SERVER, async (route) => {
     if (operationBody(route.request())?.method === 'games.answer.subject.search') await route.abort();
