@@ -441,7 +441,10 @@ test('a play that may be won goes through the final of ten to the win and its pr
   expect(robots.map((r) => r.num)).toEqual([5, 5, 5, 5, 9]);
   // The final's ten seats, 36° apart.
   await expect(routePage(page, 'Waiting').getByTestId('seat')).toHaveCount(10);
-  await stillClock(page, () => expectSeatsOnCircle(page));
+  await stillClock(page, async () => {
+    await expectSeatsOnCircle(page);
+    await expectLayout(page);
+  });
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('PlayMore');
   await expect(routePage(page, 'PlayMore').getByTestId('rank-place')).toHaveCount(10);
   await expectAccessible(page);
@@ -478,6 +481,66 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await box.getByRole('button', { name: '立即领取' }).click();
   await expect(routePage(page, '/order/info')).toBeVisible();
   expect(await page.evaluate(() => window.__hemu?.nav.top.args)).toMatchObject({ order_id: 1030 });
+});
+
+test('a won training ends on the champion screen, whose one button closes the contest', async ({ page }) => {
+  test.setTimeout(180_000);
+  const questions = watchQuestions(page);
+  await signIn(page);
+  await page.request.post('/__demo/play', { data: { will_win: 1 } });
+  // The training start waits for its robots, so its screen can be looked at.
+  const robots = await holdRequest(page, (body) => body.method === 'games.robot.search');
+  await openRoute(page, '/game/answer', { activityId: 0 });
+  await robots.sent;
+  await expect(routePage(page, '/game/answer').getByRole('img', { name: '答题训练' })).toBeVisible();
+  await expectAccessible(page);
+  robots.release();
+  await page.clock.runFor(1500);
+  for (let round = 1; round <= 4; round += 1) {
+    expect(await playOn(page, questions, ['/game/answer', 'Waiting', 'BeginMore', 'Play'])).toBe(
+      'RoundResult',
+    );
+    await page.clock.runFor(600);
+    const result = routePage(page, 'RoundResult');
+    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
+    await result.getByRole('button', { name: '下一轮' }).click();
+    await expect(routePage(page, 'Waiting')).toBeVisible();
+  }
+  expect(await playRound(page, questions)).toBe('Win');
+  const win = routePage(page, 'Win');
+  await expect(win.getByTestId('win-round')).toHaveCount(5);
+  await expect(win.getByRole('button', { name: '查看奖品' })).toHaveCount(0);
+  await expectAccessible(page);
+  await win.getByRole('button', { name: '结束游戏' }).click();
+  await expectBackOnShell(page);
+});
+
+test('a round failed from the third on offers its prize, whose layer ends the contest', async ({ page }) => {
+  test.setTimeout(150_000);
+  const questions = watchQuestions(page);
+  await signIn(page);
+  await page.request.post('/__demo/play', { data: { will_win: 1 } });
+  await stake(page);
+  for (let round = 1; round <= 3; round += 1) {
+    // Rounds 1 and 2 answered right, round 3 not at all.
+    expect(await playRound(page, questions, round < 3)).toBe('RoundResult');
+    await page.clock.runFor(600);
+    const result = routePage(page, 'RoundResult');
+    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
+    if (round < 3) {
+      await result.getByRole('button', { name: '下一轮' }).click();
+      await expect(routePage(page, 'Waiting')).toBeVisible();
+    }
+  }
+  const result = routePage(page, 'RoundResult');
+  await expect(result.locator('[data-result="fail"]')).toBeVisible();
+  await expectAccessible(page);
+  await result.getByRole('button', { name: '领取奖品' }).click();
+  const layer = page.getByTestId('prize-layer');
+  await expect(layer).toBeVisible();
+  await expectLayout(page);
+  await layer.getByRole('button', { name: '关闭' }).click();
+  await expectBackOnShell(page);
 });
 
 test('a face-off whose questions do not come says so and offers the way back', async ({ page }) => {
