@@ -33,6 +33,12 @@ const screens: { name: string; body: string; faults: RegExp[] }[] = [
     faults: [],
   },
   {
+    name: 'the lines a clamped text hides, over the next row',
+    body: `<div style="height:20px;overflow:hidden;font-size:14px;line-height:20px;width:100px">一二三四五六七八九十一二三四五六七八九十</div>
+      <div style="font-size:14px">下一行</div>`,
+    faults: [],
+  },
+  {
     name: 'a text cut by the right side',
     body: '<div style="margin-left:340px;white-space:nowrap;font-size:16px">湘江边的风</div>',
     faults: [/^text partly outside the screen \(340…420 of 0…375\): div "湘江边的风"/],

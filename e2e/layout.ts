@@ -68,11 +68,15 @@ export function layoutFaults(): string[] {
     return true;
   };
 
-  /** The part of the box that its scrolling or clipping boxes let through (null: none). */
-  const visiblePart = (el: Element, box: Box): Box | null => {
+  /**
+   * The part of the box that its scrolling or clipping boxes let through (null: none); `own`: the
+   * element's own box clips it too (a text in a box that cuts its lines).
+   */
+  const visiblePart = (el: Element, box: Box, own = false): Box | null => {
     const b = { ...box };
-    let fixed = getComputedStyle(el).position === 'fixed';
-    for (let e = el.parentElement; e && e !== frame && !fixed; e = e.parentElement) {
+    // Nothing but the screen clips a box that is fixed to it.
+    const first = own ? el : getComputedStyle(el).position === 'fixed' ? null : el.parentElement;
+    for (let e = first; e && e !== frame; e = e.parentElement) {
       const style = getComputedStyle(e);
       const c = clips(style);
       if (c.x || c.y) {
@@ -86,7 +90,7 @@ export function layoutFaults(): string[] {
           b.bottom = Math.min(b.bottom, r.bottom);
         }
       }
-      fixed = style.position === 'fixed';
+      if (style.position === 'fixed') break;
     }
     b.top = Math.max(b.top, 0);
     b.bottom = Math.min(b.bottom, window.innerHeight);
@@ -94,9 +98,9 @@ export function layoutFaults(): string[] {
   };
 
   /** The box cut by clipping boxes narrower than the screen (a cut at the screen's edge is a fault). */
-  const withinInnerClips = (el: Element, box: Box): Box => {
+  const withinInnerClips = (el: Element, box: Box, own: boolean): Box => {
     const b = { ...box };
-    for (let e = el.parentElement; e && e !== frame; e = e.parentElement) {
+    for (let e: Element | null = own ? el : el.parentElement; e && e !== frame; e = e.parentElement) {
       if (!clips(getComputedStyle(e)).x) continue;
       const r = boxOf(e);
       if (r.left > screen.left + 1) b.left = Math.max(b.left, r.left);
@@ -132,9 +136,9 @@ export function layoutFaults(): string[] {
   };
 
   const faults: string[] = [];
-  const outside = (el: Element, box: Box, what: string) => {
+  const outside = (el: Element, box: Box, what: 'text' | 'picture' | 'button') => {
     if (inStrip(el)) return;
-    const b = withinInnerClips(el, box);
+    const b = withinInnerClips(el, box, what === 'text');
     if (b.right - b.left <= 0.5) return;
     if (b.left < screen.left - 1 || b.right > screen.right + 1)
       faults.push(
@@ -158,7 +162,7 @@ export function layoutFaults(): string[] {
         const mid = (r.top + r.bottom) / 2;
         const h = Math.min(size, r.height) / 2;
         const box = { left: r.left, right: r.right, top: mid - h, bottom: mid + h };
-        const seen = visiblePart(el, box);
+        const seen = visiblePart(el, box, true);
         if (!seen) continue;
         outside(el, box, 'text');
         boxes.push({ el, box: seen, layer: index, kind: 'text' });
