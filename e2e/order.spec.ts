@@ -208,6 +208,16 @@ test('comments: a refusal keeps the form, then the lines go in order and the lis
   const form = routePage(page, '/order/comment');
   await expect(form.getByTestId('comment-card')).toHaveCount(3);
   await checkAccessible(page);
+  // Each star is drawn once: its half-star layer lies on it, not beside it.
+  const offsets = await form.locator('.adm-rate-box').evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const half = box.querySelector('.adm-rate-star-half svg')!.getBoundingClientRect();
+      const full = box.querySelector('.adm-rate-star:not(.adm-rate-star-half) svg')!.getBoundingClientRect();
+      return Math.abs(half.left - full.left) + Math.abs(half.top - full.top);
+    }),
+  );
+  expect(offsets).toHaveLength(15);
+  expect(Math.max(...offsets)).toBeLessThan(0.5);
 
   const first = form.getByTestId('comment-card').first();
   await first.getByPlaceholder('请输入').fill('很好喝');
