@@ -161,12 +161,28 @@ test.describe('the pickup page', () => {
     await expect(confirm.getByText('zad（付2985禾豆）')).toBeVisible();
     await expect(confirm.getByText('价值￥29.85')).toBeVisible();
     await checkAccessible(page);
+    // The goods picture is a square as high as its row.
+    const fit = await confirm.getByTestId('goods-row').first().evaluate((row) => {
+      const picture = row.querySelector('img')!.getBoundingClientRect();
+      return { row: row.clientHeight, width: picture.width, height: picture.height };
+    });
+    expect(fit).toEqual({ row: 90, width: 90, height: 90 });
 
     await confirm.getByTestId('pay-way').click();
     const sheet = page.getByTestId('pay-way-sheet');
     await expect(sheet.getByText('选择支付方式')).toBeVisible();
     await expect(sheet.getByText('余额支付 (1280.50)')).toBeVisible();
     await expectLayout(page);
+    // The title's text stands in the middle of the sheet.
+    const offCentre = await sheet.evaluate((el) => {
+      const title = [...el.querySelectorAll('span')].find((s) => s.textContent === '选择支付方式')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return text.left + text.width / 2 - (box.left + box.width / 2);
+    });
+    expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
     // Without the hook neither app is installed: both rows refuse and the sheet stays.
     await sheet.getByRole('button', { name: '微信支付' }).click();
     await expect(page.getByText('使用微信支付，请先安装微信！')).toBeVisible();
