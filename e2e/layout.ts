@@ -3,9 +3,9 @@
 //
 // The screen is the page on top and whatever is drawn over it: the UI library's popups, sheets and
 // dialogs (placed in the document's body) and the app's full-screen layers (beside the pages). On it:
-// - no two visible text boxes, pictures or buttons of one layer overlap, but where one holds the
-//   other (each line of text is its font size high, so that the tall line boxes of the CJK faces do
-//   not count as touching; buttons side by side may touch);
+// - no two visible text boxes of one layer overlap, and no button is drawn over part of a text or a
+//   picture (but where one holds the other; each line of text is its font size high, so that the tall line
+//   boxes of the CJK faces do not count as touching);
 // - no visible text, picture or button lies partly outside the screen's width, unless it is in a strip
 //   that scrolls sideways (or a swiper);
 // - the centre of every visible button is the button itself (or inside it), not something over it;
@@ -35,6 +35,11 @@ export function layoutFaults(): string[] {
   for (const el of Array.from(document.body.children))
     if (el !== frame && !['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(el.tagName)) layers.push(el);
 
+  const boxOf = (el: Element): Box => {
+    const { left, top, right, bottom } = el.getBoundingClientRect();
+    return { left, top, right, bottom };
+  };
+
   const layerOf = (el: Element): number => layers.findIndex((l) => l.contains(el));
 
   const name = (el: Element): string => {
@@ -63,15 +68,19 @@ export function layoutFaults(): string[] {
     return true;
   };
 
-  /** The part of the box that its scrolling or clipping boxes let through (null: none). */
-  const visiblePart = (el: Element, box: Box): Box | null => {
+  /**
+   * The part of the box that its scrolling or clipping boxes let through (null: none); `own`: the
+   * element's own box clips it too (a text in a box that cuts its lines).
+   */
+  const visiblePart = (el: Element, box: Box, own = false): Box | null => {
     const b = { ...box };
-    let fixed = getComputedStyle(el).position === 'fixed';
-    for (let e = el.parentElement; e && e !== frame && !fixed; e = e.parentElement) {
+    // Nothing but the screen clips a box that is fixed to it.
+    const first = own ? el : getComputedStyle(el).position === 'fixed' ? null : el.parentElement;
+    for (let e = first; e && e !== frame; e = e.parentElement) {
       const style = getComputedStyle(e);
       const c = clips(style);
       if (c.x || c.y) {
-        const r = e.getBoundingClientRect();
+        const r = boxOf(e);
         if (c.x) {
           b.left = Math.max(b.left, r.left);
           b.right = Math.min(b.right, r.right);
@@ -81,7 +90,7 @@ export function layoutFaults(): string[] {
           b.bottom = Math.min(b.bottom, r.bottom);
         }
       }
-      fixed = style.position === 'fixed';
+      if (style.position === 'fixed') break;
     }
     b.top = Math.max(b.top, 0);
     b.bottom = Math.min(b.bottom, window.innerHeight);
@@ -89,11 +98,11 @@ export function layoutFaults(): string[] {
   };
 
   /** The box cut by clipping boxes narrower than the screen (a cut at the screen's edge is a fault). */
-  const withinInnerClips = (el: Element, box: Box): Box => {
+  const withinInnerClips = (el: Element, box: Box, own: boolean): Box => {
     const b = { ...box };
-    for (let e = el.parentElement; e && e !== frame; e = e.parentElement) {
+    for (let e: Element | null = own ? el : el.parentElement; e && e !== frame; e = e.parentElement) {
       if (!clips(getComputedStyle(e)).x) continue;
-      const r = e.getBoundingClientRect();
+      const r = boxOf(e);
       if (r.left > screen.left + 1) b.left = Math.max(b.left, r.left);
       if (r.right < screen.right - 1) b.right = Math.min(b.right, r.right);
     }
@@ -127,9 +136,9 @@ export function layoutFaults(): string[] {
   };
 
   const faults: string[] = [];
-  const outside = (el: Element, box: Box, what: string) => {
+  const outside = (el: Element, box: Box, what: 'text' | 'picture' | 'button') => {
     if (inStrip(el)) return;
-    const b = withinInnerClips(el, box);
+    const b = withinInnerClips(el, box, what === 'text');
     if (b.right - b.left <= 0.5) return;
     if (b.left < screen.left - 1 || b.right > screen.right + 1)
       faults.push(
@@ -153,7 +162,7 @@ export function layoutFaults(): string[] {
         const mid = (r.top + r.bottom) / 2;
         const h = Math.min(size, r.height) / 2;
         const box = { left: r.left, right: r.right, top: mid - h, bottom: mid + h };
-        const seen = visiblePart(el, box);
+        const seen = visiblePart(el, box, true);
         if (!seen) continue;
         outside(el, box, 'text');
         boxes.push({ el, box: seen, layer: index, kind: 'text' });
@@ -164,12 +173,13 @@ export function layoutFaults(): string[] {
   layers.forEach((layer, index) => {
     for (const el of Array.from(layer.querySelectorAll(`${PICTURE}, ${BUTTON}`))) {
       if (el.parentElement?.closest('svg') || !shown(el)) continue;
-      const seen = visiblePart(el, el.getBoundingClientRect());
+      const seen = visiblePart(el, boxOf(el));
       if (seen) boxes.push({ el, box: seen, layer: index, kind: el.matches(BUTTON) ? 'button' : 'picture' });
     }
   });
 
-  // Text, pictures and buttons over one another, in one layer (but what one holds of another).
+  // Text over text, and a button drawn over a text or a picture, in one layer (but what one holds
+  // of another). A picture under text is a background; pictures over one another are artwork.
   const reported = new Set<string>();
   for (let i = 0; i < boxes.length; i++) {
     const a = boxes[i];
@@ -177,29 +187,43 @@ export function layoutFaults(): string[] {
     for (let j = i + 1; j < boxes.length; j++) {
       const b = boxes[j];
       if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-      if (a.kind === 'button' && b.kind === 'button') continue;
+      const button = a.kind === 'button' ? a : b.kind === 'button' ? b : null;
+      const other = button === a ? b : a;
+      if (button ? other.kind === 'button' : a.kind !== 'text' || b.kind !== 'text') continue;
       if (b.el.closest('[data-overlap]')) continue;
-      const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-      const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      const left = Math.max(a.box.left, b.box.left);
+      const top = Math.max(a.box.top, b.box.top);
+      const w = Math.min(a.box.right, b.box.right) - left;
+      const h = Math.min(a.box.bottom, b.box.bottom) - top;
       if (w <= 1 || h <= 1) continue;
-      // Content scrolled under a bar that stays in place is covered, not overlapped.
-      if (pinned(a.el) !== pinned(b.el)) continue;
-      const key = `${name(a.el)} | ${name(b.el)}`;
+      // Content scrolled under a bar that stays in place (or lies outside its scrolling box) is
+      // covered, not overlapped.
+      if (pinned(a.el) !== pinned(b.el) || scroller(a.el) !== scroller(b.el)) continue;
+      if (button) {
+        // A button on a backdrop, or a tap area laid over a whole card, covers nothing it cuts.
+        const within = (x: Box, y: Box) =>
+          x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1;
+        if (within(a.box, b.box) || within(b.box, a.box)) continue;
+        const hit = document.elementFromPoint(left + w / 2, top + h / 2);
+        if (!hit || !button.el.contains(hit)) continue;
+      }
+      const [over, under] = button ? [button, other] : [a, b];
+      const key = `${name(over.el)} | ${name(under.el)}`;
       if (reported.has(key)) continue;
       reported.add(key);
-      faults.push(`${a.kind} over ${b.kind} (${Math.round(w)}×${Math.round(h)}): ${name(a.el)} and ${name(b.el)}`);
+      faults.push(`${over.kind} over ${under.kind} (${Math.round(w)}×${Math.round(h)}): ${name(over.el)} and ${name(under.el)}`);
     }
   }
 
   layers.forEach((layer, index) => {
     for (const el of Array.from(layer.querySelectorAll(PICTURE))) {
       if (el.parentElement?.closest('svg') || !shown(el)) continue;
-      const r = el.getBoundingClientRect();
+      const r = boxOf(el);
       if (visiblePart(el, r)) outside(el, r, 'picture');
     }
     for (const el of Array.from(layer.querySelectorAll(BUTTON))) {
       if (!shown(el)) continue;
-      const r = el.getBoundingClientRect();
+      const r = boxOf(el);
       const seen = visiblePart(el, r);
       if (!seen) continue;
       outside(el, r, 'button');

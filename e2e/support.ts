@@ -7,6 +7,7 @@ export async function agree(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expectLayout(page);
 }
 
 /** Opens a route by name with its arguments, as a page of the app would. */
@@ -156,4 +157,5 @@ export async function signIn(page: Page): Promise<void> {
   await login.getByLabel('请输入密码').fill('demo123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
+  await expectLayout(page);
 }
