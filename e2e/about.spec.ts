@@ -1,7 +1,7 @@
 // The About page: the installed version, the update check against the server's version (same,
 // newer, forced), the Android download dialog to completion and to failure, clearing the cache.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, openRoute, routePage } from './support';
+import { agree, expectLayout, openRoute, routePage } from './support';
 
 const APK = 'https://dl.hemu.test/hemu-1.2.0.apk';
 
@@ -25,6 +25,7 @@ async function openAbout(page: Page) {
   await openRoute(page, '/about');
   const about = routePage(page, '/about');
   await expect(about.getByText('关于禾集').first()).toBeVisible();
+  await expectLayout(page);
   return about;
 }
 
@@ -60,6 +61,7 @@ test.describe('About page', () => {
     await about.getByRole('button', { name: /检测更新/ }).click();
     await expect(page.getByText('检测到新版本 v99.0.10')).toBeVisible();
     await expect(page.getByText('是否要更新到最新版本?')).toBeVisible();
+    await expectLayout(page);
     await page.getByRole('button', { name: '下次在说' }).click();
     await expect(page.getByText(/检测到新版本/)).toHaveCount(0);
 
@@ -68,6 +70,7 @@ test.describe('About page', () => {
     await page.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByText('更新中')).toBeVisible();
     await expect(page.getByText('下载进度 100%')).toBeVisible();
+    await expectLayout(page);
     // The browser stands in for the installer by saving the package.
     expect((await download).suggestedFilename()).toMatch(/\.apk$/);
     await expect(page.getByText('更新中')).toBeVisible();
@@ -81,6 +84,7 @@ test.describe('About page', () => {
     await about.getByRole('button', { name: /检测更新/ }).click();
     await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
     await expect(page.getByRole('button', { name: '下次在说' })).toHaveCount(0);
+    await expectLayout(page);
     await page.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByRole('alert')).toHaveText('下载失败');
     await expect(page.getByText('更新中')).toHaveCount(0);

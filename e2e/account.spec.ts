@@ -1,7 +1,7 @@
 // Sign-in and account: registration, password sign-in, password recovery, the password settings
 // and the delivery addresses, against the demo mall.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, demoRequests, openRoute, routePage } from './support';
+import { agree, demoRequests, expectLayout, openRoute, routePage } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -35,6 +35,8 @@ async function countOf(page: Page, operation: string): Promise<number> {
 async function signIn(page: Page, phone = MEMBER_PHONE, password = MEMBER_PASSWORD): Promise<void> {
   await openRoute(page, '/login');
   const login = routePage(page, '/login');
+  await expect(login.getByLabel('请输入手机号')).toBeVisible();
+  await expectLayout(page);
   await login.getByLabel('请输入手机号').fill(phone);
   await login.getByLabel('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -47,11 +49,13 @@ test('a new phone registers with the SMS code and lands signed in', async ({ pag
   await routePage(page, '/login').getByRole('button', { name: '立即注册' }).click();
   const register = routePage(page, '/register');
   await expect(register.getByText('新用户注册')).toBeVisible();
+  await expectLayout(page);
 
   await register.getByLabel('请输入手机号').fill('13612345678');
   await register.getByTestId('code-button').click();
   await expect(toast(page, '短信已发送')).toBeVisible();
   await expect(register.getByTestId('code-button')).toHaveText(/^\d+后重新获取$/);
+  await expectLayout(page);
 
   await register.getByLabel('请输入手机验证码').fill(SMS_CODE);
   // A password of the wrong length is refused on the page: the code is not spent on it.
@@ -80,6 +84,7 @@ test('a new phone registers with the SMS code and lands signed in', async ({ pag
   const before = (await demoRequests(page)).length;
   await openRoute(page, '/member/address/list');
   await expect(routePage(page, '/member/address/list').getByText('赶紧去添加你的收货地址吧')).toBeVisible();
+  await expectLayout(page);
   const next = (await demoRequests(page)).slice(before).find((r) => r.method === 'address.list');
   expect(next?.headers.authToken).toBe(true);
 });
@@ -120,6 +125,7 @@ test('a forgotten password is reset with an SMS code and the new one signs in', 
   await retrieve.getByTestId('code-button').click();
   await expect(toast(page, '短信已发送')).toBeVisible();
   await retrieve.getByLabel('请输入手机验证码').fill(SMS_CODE);
+  await expectLayout(page);
   await retrieve.getByRole('button', { name: '下一步' }).click();
 
   const reset = routePage(page, '/reset/pwd');
@@ -127,6 +133,7 @@ test('a forgotten password is reset with an SMS code and the new one signs in', 
   await reset.getByLabel('密码6-16位字符').fill('12345');
   await reset.getByRole('button', { name: '确认提交' }).click();
   await expect(toast(page, '密码长度为6-16位')).toBeVisible();
+  await expectLayout(page);
 
   await reset.getByLabel('请输入6-16位字符').fill('recovered88');
   await reset.getByLabel('密码6-16位字符').fill('recovered88');
@@ -155,6 +162,7 @@ test('the trade password is set, then the login password changed', async ({ page
   await openRoute(page, '/member/info/pwd', { title: '设置交易密码' });
   const trade = routePage(page, '/member/info/pwd');
   await expect(trade.getByText('修改交易密码')).toBeVisible();
+  await expectLayout(page);
   await trade.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '短信已发送')).toBeVisible();
   await trade.getByLabel('验证码').fill(SMS_CODE);
@@ -170,6 +178,7 @@ test('the trade password is set, then the login password changed', async ({ page
   await openRoute(page, '/member/info/pwd', { title: '修改登陆密码' });
   const login = routePage(page, '/member/info/pwd');
   await expect(login.getByText('修改登陆密码')).toBeVisible();
+  await expectLayout(page);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await login.getByLabel('验证码').fill(SMS_CODE);
   await login.getByLabel('旧密码').fill(MEMBER_PASSWORD);
@@ -197,6 +206,7 @@ async function fillAddress(page: Page, consignee: string, mobile: string, detail
   await editor.getByText('所在地区', { exact: true }).click();
   const picker = page.locator('.adm-picker');
   await expect(picker).toBeVisible();
+  await expectLayout(page);
   await picker.getByText('确定').click();
   await expect(editor.getByLabel('所在地区')).toHaveValue('湖南省 长沙市 岳麓区');
 }
@@ -216,6 +226,7 @@ test('addresses: add two, make one default, edit one, delete one, and choose one
   const editor = routePage(page, '/member/address/edit');
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(editor.getByText('请填写收货人姓名')).toBeVisible();
+  await expectLayout(page);
   await fillAddress(page, '李四', '13900139001', '枫林路 1 号');
   await editor.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
@@ -231,6 +242,7 @@ test('addresses: add two, make one default, edit one, delete one, and choose one
   const wang = rows.filter({ hasText: '王五' });
   await expect(wang.getByText('默认')).toBeVisible();
   await expect(rows.filter({ hasText: '默认' })).toHaveCount(1);
+  await expectLayout(page);
 
   // Edit the first one.
   await rows.filter({ hasText: '李四' }).getByRole('button', { name: '编辑地址' }).click();
@@ -244,6 +256,7 @@ test('addresses: add two, make one default, edit one, delete one, and choose one
   await rows.filter({ hasText: '李四' }).getByRole('button', { name: '编辑地址' }).click();
   await editor.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确定要删除改地址吗')).toBeVisible();
+  await expectLayout(page);
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(rows).toHaveCount(3);

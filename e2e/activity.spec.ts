@@ -157,6 +157,19 @@ test('publishing an activity with its introduction', async ({ page }) => {
   await post.getByLabel('报名费用').selectOption('1');
   await expect(post.getByLabel('限制参赛人数')).toHaveValue('100');
   await expect(post.getByText('扣除禾豆57个')).toBeVisible();
+  // The four blanks between the two limits are drawn, not collapsed into one.
+  const blanks = await post.getByText(/^最少100人 {4}最大不得超过/).evaluate((el) => {
+    const node = el.firstChild!;
+    const at = node.textContent!.indexOf(' ');
+    const width = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return range.getBoundingClientRect().width;
+    };
+    return width(at, at + 4) / width(at, at + 1);
+  });
+  expect(blanks).toBeGreaterThan(3.5);
   await post.getByRole('radio', { name: '斗地主' }).check();
 
   // The editor: bold, a level-2 heading, a list and a picture from the file input.

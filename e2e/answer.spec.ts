@@ -4,8 +4,17 @@
 // stake order (store 151, 100.00 yuan at the stake factor 0.07) above the tab shell.
 // Time runs on Playwright's clock, so five rounds take seconds and the robots' pauses cannot race
 // the user's taps.
-import { expect, test, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, openRoute, routePage, type DemoRequest } from './support';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  agree,
+  demoRequests,
+  expectAccessible,
+  expectLayout,
+  openRoute,
+  routePage,
+  SERVER,
+  type DemoRequest,
+} from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -62,19 +71,48 @@ async function signIn(page: Page): Promise<void> {
   await expect(routePage(page, '/main')).toBeVisible();
 }
 
+/**
+ * Runs `look` with the page's clock stopped where it stands (the installed clock otherwise runs on
+ * in real time), so the contest's pauses wait while a step measures a screen.
+ */
+async function stillClock<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      break;
+    } catch (error) {
+      // The page's time ran past the mark before the pause took hold: take a new one.
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await look();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+/** The JSON body of an operation the app posts, or nothing (a page, a picture, an upload). */
+function operationBody(request: Request): JsonRecord | undefined {
+  if (request.method() !== 'POST') return undefined;
+  let body: unknown;
+  try {
+    body = request.postDataJSON();
+  } catch {
+    return undefined;
+  }
+  return body && typeof body === 'object' && typeof (body as JsonRecord).method === 'string'
+    ? (body as JsonRecord)
+    : undefined;
+}
+
 /** The bodies of the app's requests of one operation, as the browser sent them. */
 function watchSent(page: Page): (method: string) => JsonRecord[] {
   const sent: JsonRecord[] = [];
   page.on('request', (request) => {
-    if (request.method() !== 'POST') return;
-    let body: unknown;
-    try {
-      body = request.postDataJSON();
-    } catch {
-      return;
-    }
-    if (body && typeof body === 'object' && typeof (body as JsonRecord).method === 'string')
-      sent.push(body as JsonRecord);
+    const body = operationBody(request);
+    if (body) sent.push(body);
   });
   return (method) => sent.filter((b) => b.method === method);
 }
@@ -175,6 +213,119 @@ async function playOn(
   throw new Error(`still on ${from.join('/')}`);
 }
 
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Waits until the screen's scale transition has been drawn to its end (the animation runs in real
+ * time; its class goes with the page's clock), so what is measured is the screen at rest.
+ */
+async function settled(screen: Locator): Promise<void> {
+  await expect
+    .poll(() => screen.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')))
+    .toBe(true);
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+}
+
+/**
+ * The waiting room's seats stand on the circle about the room's centre (radius: a third of the
+ * room's width less 20, the user's seat at the top, the others clockwise at equal steps), inside
+ * the screen and clear of the back arrow.
+ */
+async function expectSeatsOnCircle(page: Page): Promise<void> {
+  const waiting = routePage(page, 'Waiting');
+  await settled(waiting);
+  // A resize reaches the room on its next frame.
+  await expect(async () => {
+    const { room, seats, back } = await waiting.evaluate((el) => {
+    const rect = (e: Element): Box => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    };
+    const seatEls = [...el.querySelectorAll('[data-testid="seat"]')];
+    return {
+      room: rect(seatEls[0].parentElement!),
+      // The avatar's round box, without its name line.
+      seats: seatEls.map((s) => rect(s.querySelector('[data-testid="halo"] > div')!)),
+      back: rect(el.querySelector('button[aria-label="返回"]')!),
+      };
+    });
+    const screen = page.viewportSize()!;
+    const r = (room.w - 20) / 3;
+    seats.forEach((seat, i) => {
+      const a = ((360 / seats.length) * i - 90) * (Math.PI / 180);
+      expect(seat.w, `seat ${i}`).toBeCloseTo(60, 0);
+      expect(seat.x + seat.w / 2, `seat ${i}`).toBeCloseTo(room.x + room.w / 2 + r * Math.cos(a), 0);
+      expect(seat.y + seat.h / 2, `seat ${i}`).toBeCloseTo(room.y + room.h / 2 + r * Math.sin(a), 0);
+      expect(seat.x, `seat ${i}`).toBeGreaterThanOrEqual(0);
+      expect(seat.y, `seat ${i}`).toBeGreaterThanOrEqual(0);
+      expect(seat.x + seat.w, `seat ${i}`).toBeLessThanOrEqual(screen.width);
+      expect(seat.y + seat.h, `seat ${i}`).toBeLessThanOrEqual(screen.height);
+      expect(overlaps(seat, back), `seat ${i} under the back arrow`).toBe(false);
+    });
+  }).toPass({ timeout: 5_000 });
+}
+
+/**
+ * Holds the server's reply to the first request that matches until `release`; `sent` settles once
+ * that request has gone out.
+ */
+async function holdRequest(
+  page: Page,
+  matches: (body: JsonRecord) => boolean,
+): Promise<{ sent: Promise<void>; release: () => void }> {
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let sent = (): void => {};
+  const seen = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  let held = false;
+  await page.route(SERVER, async (route) => {
+    const body = operationBody(route.request());
+    if (held || !body || !matches(body)) {
+      await route.fallback();
+      return;
+    }
+    held = true;
+    sent();
+    await released;
+    await route.fallback();
+  });
+  return { sent: seen, release };
+}
+
+/** The prize box's close icon is a small icon at the box's top right, over none of its pictures or texts. */
+async function expectCloseAtCorner(page: Page): Promise<void> {
+  const box = page.getByTestId('prize-box');
+  await settled(box);
+  const { close, others, frame } = await box.evaluate((el) => {
+    const rect = (e: Element): Box => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    };
+    const button = el.querySelector('button[aria-label="关闭"]')!;
+    const shown = [...el.querySelectorAll('img, button, span, [class*="congrats"]')].filter(
+      (e) => !button.contains(e) && !e.contains(button),
+    );
+    return { close: rect(button), others: shown.map((e) => ({ name: e.outerHTML.slice(0, 80), box: rect(e) })), frame: rect(el) };
+  });
+  expect(close.w).toBeLessThanOrEqual(40);
+  expect(close.h).toBeLessThanOrEqual(40);
+  expect(close.y - frame.y).toBeCloseTo(50, 0);
+  expect(frame.x + frame.w - (close.x + close.w)).toBeCloseTo(25, 0);
+  for (const other of others) expect(overlaps(close, other.box), `the close icon over ${other.name}`).toBe(false);
+}
+
 /** From the waiting room through the face-off and the round, to the screen after it. */
 async function playRound(page: Page, questions: () => Question[], answer = true): Promise<string> {
   return playOn(page, questions, ['Waiting', 'BeginMore', 'Play', 'PlayMore'], answer);
@@ -194,6 +345,18 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   // The robots join by name around the user.
   const waiting = routePage(page, 'Waiting');
   await expectAccessible(page);
+  // The room seats its players anew when the screen changes size.
+  await stillClock(page, async () => {
+    for (const size of [
+      { width: 375, height: 667 },
+      { width: 320, height: 568 },
+      { width: 414, height: 736 },
+      { width: 375, height: 667 },
+    ]) {
+      await page.setViewportSize(size);
+      await expectSeatsOnCircle(page);
+    }
+  });
   const [robots] = await expectRequests(page, 'games.robot.search', 1);
   expect(robots.num).toBe(5);
   for (let i = 0; i < 40 && (await waiting.locator('[data-taken="true"]').count()) < 6; i += 1) {
@@ -276,12 +439,37 @@ test('a play that may be won goes through the final of ten to the win and its pr
   }
   const robots = await expectRequests(page, 'games.robot.search', 5);
   expect(robots.map((r) => r.num)).toEqual([5, 5, 5, 5, 9]);
+  // The final's ten seats, 36° apart.
+  await expect(routePage(page, 'Waiting').getByTestId('seat')).toHaveCount(10);
+  await stillClock(page, async () => {
+    await expectSeatsOnCircle(page);
+    await expectLayout(page);
+  });
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('PlayMore');
   await expect(routePage(page, 'PlayMore').getByTestId('rank-place')).toHaveCount(10);
   await expectAccessible(page);
+  // The winning log's reply is held until the prize has been asked for.
+  const winLog = await holdRequest(page, (body) => body.method === 'games.play.log.add' && body.type === 5);
   expect(await playOn(page, questions, ['PlayMore'])).toBe('Win');
 
   const win = routePage(page, 'Win');
+  await winLog.sent;
+  await expect(win.getByTestId('win-round')).toHaveCount(0);
+  await win.getByRole('button', { name: '查看奖品' }).click();
+  // Not yet answered is not refused: the prize waits for the reply under the loading overlay.
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.clock.runFor(10);
+  expect(await screenState(page)).toMatchObject({ route: 'Win' });
+  winLog.release();
+  await page.clock.runFor(10);
+  const box = page.getByTestId('prize-box');
+  await expect(box.getByText('恭喜您,成功获奖！')).toBeVisible();
+  await expect(box.getByText('橘洲答题小店')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expectLayout(page);
+  await expectCloseAtCorner(page);
+  await box.getByRole('button', { name: '查看成绩' }).click();
+  await expect(box).toHaveCount(0);
   await expect(win.getByTestId('win-round')).toHaveCount(5);
   await expect(win.getByText('第1名').last()).toBeVisible();
   const logs = await expectRequests(page, 'games.play.log.add', 5);
@@ -289,12 +477,101 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await expectAccessible(page);
   await win.getByRole('button', { name: '查看奖品' }).click();
   await page.clock.runFor(10);
-  const box = page.getByTestId('prize-box');
   await expect(box.getByText('恭喜您,成功获奖！')).toBeVisible();
-  await expect(box.getByText('橘洲答题小店')).toBeVisible();
   await box.getByRole('button', { name: '立即领取' }).click();
   await expect(routePage(page, '/order/info')).toBeVisible();
   expect(await page.evaluate(() => window.__hemu?.nav.top.args)).toMatchObject({ order_id: 1030 });
+});
+
+test('a won training ends on the champion screen, whose one button closes the contest', async ({ page }) => {
+  test.setTimeout(180_000);
+  const questions = watchQuestions(page);
+  await signIn(page);
+  await page.request.post('/__demo/play', { data: { will_win: 1 } });
+  // The training start waits for its robots, so its screen can be looked at.
+  const robots = await holdRequest(page, (body) => body.method === 'games.robot.search');
+  await openRoute(page, '/game/answer', { activityId: 0 });
+  await robots.sent;
+  await expect(routePage(page, '/game/answer').getByRole('img', { name: '答题训练' })).toBeVisible();
+  await expectAccessible(page);
+  robots.release();
+  await page.clock.runFor(1500);
+  for (let round = 1; round <= 4; round += 1) {
+    expect(await playOn(page, questions, ['/game/answer', 'Waiting', 'BeginMore', 'Play'])).toBe(
+      'RoundResult',
+    );
+    await page.clock.runFor(600);
+    const result = routePage(page, 'RoundResult');
+    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
+    await result.getByRole('button', { name: '下一轮' }).click();
+    await expect(routePage(page, 'Waiting')).toBeVisible();
+  }
+  expect(await playRound(page, questions)).toBe('Win');
+  const win = routePage(page, 'Win');
+  await expect(win.getByTestId('win-round')).toHaveCount(5);
+  await expect(win.getByRole('button', { name: '查看奖品' })).toHaveCount(0);
+  await expectAccessible(page);
+  await win.getByRole('button', { name: '结束游戏' }).click();
+  await expectBackOnShell(page);
+});
+
+test('a round failed from the third on offers its prize, whose layer ends the contest', async ({ page }) => {
+  test.setTimeout(150_000);
+  const questions = watchQuestions(page);
+  await signIn(page);
+  await page.request.post('/__demo/play', { data: { will_win: 1 } });
+  await stake(page);
+  for (let round = 1; round <= 3; round += 1) {
+    // Rounds 1 and 2 answered right, round 3 not at all.
+    expect(await playRound(page, questions, round < 3)).toBe('RoundResult');
+    await page.clock.runFor(600);
+    const result = routePage(page, 'RoundResult');
+    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
+    if (round < 3) {
+      await result.getByRole('button', { name: '下一轮' }).click();
+      await expect(routePage(page, 'Waiting')).toBeVisible();
+    }
+  }
+  const result = routePage(page, 'RoundResult');
+  await expect(result.locator('[data-result="fail"]')).toBeVisible();
+  await expectAccessible(page);
+  await result.getByRole('button', { name: '领取奖品' }).click();
+  const layer = page.getByTestId('prize-layer');
+  await expect(layer).toBeVisible();
+  await expectLayout(page);
+  await layer.getByRole('button', { name: '关闭' }).click();
+  await expectBackOnShell(page);
+});
+
+test('a face-off whose questions do not come says so and offers the way back', async ({ page }) => {
+  await signIn(page);
+  // The longest name last: in the face-off's right-hand column, at the screen's edge.
+  await page.route(SERVER, async (route) => {
+    if (operationBody(route.request())?.method !== 'games.robot.search') {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const reply = (await response.json()) as { code: number; res: { nick_name: string }[] };
+    reply.res.sort((a, b) => a.nick_name.length - b.nick_name.length);
+    reply.res[reply.res.length - 1].nick_name = '湘江边的风';
+    await route.fulfill({ response, json: reply });
+  });
+  await stake(page);
+  await page.route(SERVER, async (route) => {
+    if (operationBody(route.request())?.method === 'games.answer.subject.search') await route.abort();
+    else await route.fallback();
+  });
+  expect(await playOn(page, () => [], ['Waiting'])).toBe('BeginMore');
+  await page.clock.runFor(1000);
+  await expect(page.getByText('网络不稳定稍后再试')).toBeVisible();
+  const faceOff = routePage(page, 'BeginMore');
+  const back = faceOff.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  await expectAccessible(page);
+  await back.click();
+  await expectBackOnShell(page);
+  expect(sentOf('games.play.log.add')).toEqual([]);
 });
 
 test('a play that may not be won loses the final against robots that answer right at once', async ({

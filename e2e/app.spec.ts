@@ -1,6 +1,6 @@
 // The app's start: consent, the legal pages, the tab shell, the double back, the route map.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, openRoute, routePage } from './support';
+import { agree, expectLayout, openRoute, routePage } from './support';
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
@@ -14,14 +14,17 @@ test.describe('first start', () => {
     const consent = routePage(page, '/launch');
     await expect(consent.getByText('服务协议和隐私政策')).toBeVisible();
     await expect(consent.getByRole('button', { name: '暂不使用' })).toBeVisible();
+    await expectLayout(page);
 
     await consent.getByRole('button', { name: '《服务协议》' }).click();
     await expect(routePage(page, '/agreement').getByText('禾集用户协议')).toBeVisible();
+    await expectLayout(page);
     await back(page);
     await expect(routePage(page, '/launch').getByText('服务协议和隐私政策')).toBeVisible();
 
     await routePage(page, '/launch').getByRole('button', { name: '《隐私政策》' }).click();
     await expect(routePage(page, '/privacy').getByText('禾集APP用户隐私政策')).toBeVisible();
+    await expectLayout(page);
     await back(page);
     await expect(routePage(page, '/launch')).toBeVisible();
 
@@ -70,6 +73,7 @@ test.describe('tab shell', () => {
       await tabs.nth(index).click();
       await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator(`[data-shell-tab="${index}"]`)).not.toHaveAttribute('aria-hidden', 'true');
+      await expectLayout(page);
     }
     // Scroll the home tab, leave it, come back: the same page is there at the same offset.
     const home = page.locator('[data-shell-tab="0"]');
@@ -97,6 +101,7 @@ test.describe('tab shell', () => {
     await expect(page.getByText('已为您默认定位长沙市!')).toHaveCount(0, { timeout: 5000 });
     await back(page);
     await expect(page.getByText('再次返回退出App')).toBeVisible();
+    await expectLayout(page);
     // More than 2 s later the second press only warns again, and starts a new window.
     await page.waitForTimeout(2300);
     await back(page);
@@ -110,6 +115,7 @@ test.describe('tab shell', () => {
     await agree(page);
     await openRoute(page, '/news');
     await expect(routePage(page, '/news')).toBeVisible();
+    await expectLayout(page);
     await back(page);
     await expect(routePage(page, '/main')).toBeVisible();
     await expect(page.getByText('再次返回退出App')).toHaveCount(0);
@@ -235,6 +241,7 @@ test.describe('route map', () => {
     for (const name of ['/order/info', '/store', '/game/h5', '/member/info/pwd']) {
       await openRoute(page, name);
       await expect(routePage(page, name).getByText('页面出错了')).toBeVisible();
+      await expectLayout(page);
       await routePage(page, name).getByRole('button', { name: '返回' }).click();
       await expect(routePage(page, '/main')).toBeVisible();
     }

@@ -1,7 +1,7 @@
 // The cart and the checkout against the demo mall: the cart by store, the pickup and delivery
 // confirmation pages, paying by balance, WeChat Pay and Alipay, and staking 禾豆 on the order.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, routePage } from './support';
+import { agree, demoRequests, expectAccessible, expectLayout, routePage } from './support';
 
 const MEMBER = { phone: '13800138000', password: 'demo123456' };
 const SECOND = { phone: '13900139000', password: 'demo654321' };
@@ -88,6 +88,7 @@ test.describe('the cart', () => {
     await store12.getByRole('button', { name: '清空该店铺购物车' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('确定清空该店铺购物车吗')).toBeVisible();
+    await expectLayout(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('已清空')).toBeVisible();
     await expect(cart.getByTestId('cart-section')).toHaveCount(2);
@@ -160,11 +161,28 @@ test.describe('the pickup page', () => {
     await expect(confirm.getByText('zad（付2985禾豆）')).toBeVisible();
     await expect(confirm.getByText('价值￥29.85')).toBeVisible();
     await checkAccessible(page);
+    // The goods picture is a square as high as its row.
+    const fit = await confirm.getByTestId('goods-row').first().evaluate((row) => {
+      const picture = row.querySelector('img')!.getBoundingClientRect();
+      return { row: row.clientHeight, width: picture.width, height: picture.height };
+    });
+    expect(fit).toEqual({ row: 90, width: 90, height: 90 });
 
     await confirm.getByTestId('pay-way').click();
     const sheet = page.getByTestId('pay-way-sheet');
     await expect(sheet.getByText('选择支付方式')).toBeVisible();
     await expect(sheet.getByText('余额支付 (1280.50)')).toBeVisible();
+    await expectLayout(page);
+    // The title's text stands in the middle of the sheet.
+    const offCentre = await sheet.evaluate((el) => {
+      const title = [...el.querySelectorAll('span')].find((s) => s.textContent === '选择支付方式')!;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return text.left + text.width / 2 - (box.left + box.width / 2);
+    });
+    expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
     // Without the hook neither app is installed: both rows refuse and the sheet stays.
     await sheet.getByRole('button', { name: '微信支付' }).click();
     await expect(page.getByText('使用微信支付，请先安装微信！')).toBeVisible();
@@ -271,6 +289,7 @@ test.describe('the delivery page', () => {
     await confirm.getByRole('button', { name: /禾集一下（付7185禾豆）/ }).click();
     await page.getByTestId('option-card').getByRole('button', { name: '去充值' }).click();
     await expect(routePage(page, '/member/beans/recharge')).toBeVisible();
+    await expectLayout(page);
     const reloaded = bodyOf(page, 'cart.list');
     await page.goBack();
     await expect(confirm).toBeVisible();
@@ -288,6 +307,7 @@ test.describe('the delivery page', () => {
     });
     // The sheet closed before six digits: the order stays unpaid on the page.
     await expect(page.getByText('请输入6位数字的交易密码')).toBeVisible();
+    await expectLayout(page);
     await page.keyboard.press('Escape');
     await page.mouse.click(180, 60);
     await expect(page.getByText('请输入6位数字的交易密码')).toHaveCount(0);
@@ -311,6 +331,7 @@ test.describe('the stake', () => {
     await stake.click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('请先设置交易密码')).toBeVisible();
+    await expectLayout(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     const pwd = routePage(page, '/member/info/pwd');
     await expect(pwd.getByText('设置交易密码')).toBeVisible();
@@ -329,6 +350,7 @@ test.describe('the stake', () => {
     await stake.click();
     const card = page.getByTestId('option-card');
     await expect(card.getByText('禾豆不足，你可以')).toBeVisible();
+    await expectLayout(page);
     await card.getByRole('button', { name: '看广告，赢禾豆' }).click();
     await expect(page.getByText('恭喜完成任务获得禾豆奖励')).toBeVisible();
     expect(await requestsOf(page, 'bean.ad.get')).toHaveLength(1);

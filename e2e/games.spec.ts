@@ -4,7 +4,7 @@
 // video, follows the app's links and hears the app go to the background and back.
 import { readFileSync } from 'node:fs';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, recordBodies, routePage } from './support';
+import { agree, demoRequests, expectAccessible, expectLayout, recordBodies, routePage } from './support';
 
 const GAME_ORIGIN = 'https://game.hemu-demo.invalid';
 const GAME_URL = `${GAME_ORIGIN}/h5/index.html`;
@@ -154,6 +154,7 @@ test.describe('the games hub', () => {
     await games.getByRole('button', { name: '答题训练', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('您还没有登录，请先登录')).toBeVisible();
+    await expectLayout(page);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     expect(pagesAsked(sent('activity.search'))).toEqual([[1, 10]]);
@@ -194,6 +195,7 @@ test.describe('the games hub', () => {
     const title = (await card.getByRole('button').textContent()) ?? '';
     await card.getByRole('button').click();
     await expect(routePage(page, '/member/activity/detail')).toBeVisible();
+    await expectLayout(page);
     const args = await topArgs(page);
     expect(args.activity_info).toMatchObject({ title });
     expect(sent('activity.get')).toHaveLength(1);
@@ -232,6 +234,7 @@ async function openGameTraining(page: Page): Promise<FrameLocator> {
   await expect(h5).toBeVisible();
   const frame = page.frameLocator('[data-testid="game-frame"]');
   await expect(frame.getByText(GAME_ORIGIN)).toBeVisible();
+  await expectLayout(page);
   return frame;
 }
 
@@ -240,6 +243,7 @@ async function choosePay(page: Page, frame: FrameLocator, way: string): Promise<
   const chooser = page.getByTestId('pay-chooser');
   await expect(chooser.getByText('本次补差价只需要支付：')).toBeVisible();
   await expect(chooser.getByText('20.0元')).toBeVisible();
+  await expectLayout(page);
   await chooser.getByRole('radio', { name: way }).click();
   await chooser.getByRole('button', { name: '去支付' }).click();
 }

@@ -1,7 +1,7 @@
 // How the home tab lays itself out at the phone's size: the goods cards' lines and the pull to
 // refresh under the pinned bar.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agree, routePage, screenPixels, SERVER } from './support';
+import { agree, expectLayout, routePage, screenPixels, SERVER } from './support';
 
 const home = (page: Page) => routePage(page, '/main').locator('[data-page="index"]');
 const firstCard = (page: Page) =>
@@ -28,6 +28,7 @@ test('a card shows the whole score beside a long distance, and its store line en
   const score = card.getByText(/^\d\.\d$/);
   await expect(score).toBeVisible();
   expect(await showsAll(score)).toBe(true);
+  await expectLayout(page);
   // The distance gives way: cut short, yet within the card.
   expect(await showsAll(distance)).toBe(false);
   const cardBox = (await card.boundingBox())!;

@@ -1,7 +1,7 @@
 // The home tab and discovery: place, banners, menu, the four store orders with their pages, the
 // cached first frame, server links, categories and the goods search with its history.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, recordBodies, routePage, SERVER } from './support';
+import { agree, expectLayout, recordBodies, routePage, SERVER } from './support';
 
 const home = (page: Page) => routePage(page, '/main').locator('[data-page="index"]');
 const cards = (page: Page) => home(page).locator('[data-testid="store-list"] [data-goods-list] > div');
@@ -24,6 +24,7 @@ test.describe('home tab', () => {
     await expect(marks.nth(1)).toHaveAttribute('data-on', 'true', { timeout: 9000 });
     await expect(home(page).getByText('美食')).toBeVisible();
     await expect(cards(page)).toHaveCount(20);
+    await expectLayout(page);
 
     for (const [label, field] of [
       ['距离', 'distance'],
@@ -203,6 +204,7 @@ test.describe('home tab', () => {
     await home(page).locator('.adm-swiper-item').first().click();
     await expect(routePage(page, '/goods')).toBeVisible();
     await expect(routePage(page, '/goods').getByText('abc')).toBeVisible();
+    await expectLayout(page);
     await expect.poll(() => sent('goods.seller.list').at(-1)?.keywords).toBe('abc');
     expect(sent('goods.seller.list').at(-1)?.category_id).toBe(5);
   });
@@ -217,6 +219,7 @@ test('coming back from the message centre refreshes the home tab; the ticker ope
   await expect.poll(() => sent('article.suggestlist').length).toBe(1);
   await home(page).getByRole('button', { name: '消息' }).click();
   await expect(routePage(page, '/member/tidings')).toBeVisible();
+  await expectLayout(page);
   await page.evaluate(() => window.history.back());
   await expect(routePage(page, '/main')).toBeVisible();
   await expect.poll(() => sent('article.suggestlist').length).toBe(2);
@@ -228,6 +231,7 @@ test('coming back from the message centre refreshes the home tab; the ticker ope
 
   await home(page).getByTestId('ticker').click();
   await expect(routePage(page, '/news/detail')).toBeVisible();
+  await expectLayout(page);
 });
 
 test.describe('discovery', () => {
@@ -239,12 +243,14 @@ test.describe('discovery', () => {
     await expect(cate.getByRole('tab', { name: '美食' })).toHaveAttribute('aria-selected', 'true');
     await cate.getByRole('tab', { name: '饮品' }).click();
     await expect(cate.getByRole('tab', { name: '饮品' })).toHaveAttribute('aria-selected', 'true');
+    await expectLayout(page);
     await cate.getByTestId('sub-categories').getByRole('button', { name: '咖啡' }).click();
     const goods = routePage(page, '/goods');
     await expect(goods.getByText('咖啡').first()).toBeVisible();
     await expect.poll(() => sent('goods.seller.list').at(-1)?.category_id).toBe(202);
     await expect(goods.locator('[data-store-id]').first()).toBeVisible();
     await expect(goods.getByText(/km$/).first()).toBeVisible();
+    await expectLayout(page);
   });
 
   test('with the server failing, the category page keeps its way back and the goods page says so', async ({
@@ -268,6 +274,7 @@ test.describe('discovery', () => {
     const goods = routePage(page, '/goods');
     // The empty box: its picture above the failure's text.
     await expect(goods.locator('div:has(> img):has-text("服务器繁忙") > img')).toBeVisible();
+    await expectLayout(page);
   });
 
   test('search: suggestions while typing, the history kept, and cleared through its dialog', async ({
@@ -280,10 +287,12 @@ test.describe('discovery', () => {
     await expect(search.getByText('暂无搜索历史')).toBeVisible();
     const field = search.getByPlaceholder('搜索附近门店');
     await expect(field).toBeFocused();
+    await expectLayout(page);
     await search.getByRole('button', { name: '搜索', exact: true }).click();
     await expect(page.getByText('请输入商品或店铺名称')).toBeVisible();
     await field.fill('果');
     await expect(search.getByText(/商家：/).first()).toBeVisible();
+    await expectLayout(page);
     expect(sent('goods.list').at(-1)?.filter).toEqual({ keywords: '果' });
     await field.fill('');
     await expect(search.getByText('暂无搜索历史')).toBeVisible();
@@ -299,12 +308,14 @@ test.describe('discovery', () => {
     const again = routePage(page, '/goods/search');
     await expect(again.getByText('搜索历史')).toBeVisible();
     await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
+    await expectLayout(page);
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await page.getByRole('button', { name: '否', exact: true }).click();
     await expect(again.getByRole('button', { name: '果', exact: true })).toBeVisible();
     // Back with the question open leaves the page, and the question goes with it.
     await again.getByRole('button', { name: '清空搜索历史' }).click();
     await expect(page.getByText('是否清空搜索记录')).toBeVisible();
+    await expectLayout(page);
     await page.goBack();
     await expect(routePage(page, '/main')).toBeVisible();
     await expect(page.getByText('是否清空搜索记录')).toHaveCount(0);

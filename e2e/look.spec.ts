@@ -1,6 +1,6 @@
 // How the sign-in, search and settings pages draw their fields and sheets at the phone's size.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, openRoute, routePage, screenPixels } from './support';
+import { agree, expectLayout, openRoute, routePage, screenPixels } from './support';
 
 async function signIn(page: Page): Promise<void> {
   await openRoute(page, '/login');
@@ -16,6 +16,7 @@ test('a hidden password is drawn with narrow bullets', async ({ page }) => {
   await openRoute(page, '/login');
   const field = routePage(page, '/login').getByLabel('请输入密码');
   await field.fill('demo123456');
+  await expectLayout(page);
   // The bullet as the field's font draws it, in em: a CJK face's bullet is a full em wide.
   const bullet = await field.evaluate((el) => {
     const style = getComputedStyle(el);
@@ -32,6 +33,7 @@ test('the search field draws no cross of the browser', async ({ page }) => {
   const field = routePage(page, '/goods/search').getByRole('searchbox');
   await field.fill('奶茶');
   await expect(field).toHaveValue('奶茶');
+  await expectLayout(page);
   const box = (await field.boundingBox())!;
   const points: [number, number][] = [];
   for (let x = box.x + box.width - 24; x < box.x + box.width; x += 2)
@@ -57,12 +59,14 @@ test('the sex sheet has the avatar sheet’s rounded corners, and the date picke
 
   await row('性别').click();
   await expect(page.getByText('修改性别')).toBeVisible();
+  await expectLayout(page);
   const sex = await sheetCorner();
   await page.evaluate(() => window.history.back());
   await expect(page.getByText('修改性别')).toBeHidden();
 
   await row('头像').click();
   await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
+  await expectLayout(page);
   const avatar = await sheetCorner();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('button', { name: '从相册选择' })).toBeHidden();

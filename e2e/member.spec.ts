@@ -1,6 +1,6 @@
 // The member tab and the settings page: from visitor to member and back.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, demoRequests, routePage } from './support';
+import { agree, demoRequests, expectLayout, routePage } from './support';
 
 // A 16 × 16 red PNG, the picture chosen for the avatar.
 const AVATAR_PNG = Buffer.from(
@@ -58,6 +58,7 @@ test('a visitor sees zero figures and is sent to sign in', async ({ page }) => {
   await openMemberTab(page);
   await expect(memberTab(page)).toHaveAttribute('data-member', 'visitor');
   await expect(memberTab(page).getByText('登录/注册')).toBeVisible();
+  await expectLayout(page);
   await expect(figure(page, 'money')).toHaveText('0.00');
   for (const name of ['beans', 'packets', 'points'] as const)
     await expect(figure(page, name)).toHaveText('0');
@@ -100,6 +101,7 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
     else await expect(page.getByTestId(`badge-${label}`)).toHaveCount(0);
   }
   await expect(page.getByTestId('badge-全部')).toHaveCount(0);
+  await expectLayout(page);
 
   // Settings.
   await memberTab(page)
@@ -109,6 +111,7 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await expect(settings.getByText('个人资料')).toBeVisible();
   const row = (title: string) => settings.getByRole('button', { name: new RegExp(`^${title}`) });
   await expect(row('用户名')).toContainText(String(signedIn.name));
+  await expectLayout(page);
 
   const newSex = signedIn.sex === 2 ? '男' : '女';
   await row('性别').click();
@@ -123,6 +126,7 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await expect(picker).toBeVisible();
   // The sheet has slid in once it takes taps (it takes none while it moves).
   await expect(page.locator('.adm-popup-body', { has: picker })).not.toHaveCSS('pointer-events', 'none');
+  await expectLayout(page);
   // The row's value without its title (the row's inner text has a line break between them).
   const birthdayShown = async () => (await row('出生日期').innerText()).replace('出生日期', '').trim();
   const before = await birthdayShown();
@@ -159,6 +163,7 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR_PNG });
   const crop = routePage(page, '/crop');
   await expect(crop).toBeVisible();
+  await expectLayout(page);
   await crop.getByRole('button', { name: '完成' }).click();
   await expect(settings).toBeVisible();
   const avatar = settings.getByRole('img', { name: '头像' });

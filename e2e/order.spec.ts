@@ -1,7 +1,7 @@
 // The member's orders against the demo mall: the list by status with its countdown, receipt,
 // cancel and buy again, the detail of a pickup order with its payment and stake, and the comments.
 import { expect, test, type Page } from '@playwright/test';
-import { demoRequests, expectAccessible, recordBodies, routePage, signIn } from './support';
+import { demoRequests, expectAccessible, expectLayout, recordBodies, routePage, signIn } from './support';
 
 /** The seed's orders of the member. */
 const UNPAID = 1001; // pickup at 雨花咖啡馆, 61.70, no 禾豆
@@ -96,6 +96,7 @@ test('receipt, cancel and buy again from the list', async ({ page }) => {
   await page.route(RECEIPT, (route) => route.abort());
   await card(page, SHIPPED).getByRole('button', { name: '确认收货' }).click();
   await page.getByText('您确定要确认收货吗?').waitFor();
+  await expectLayout(page);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('网络不稳定稍后再试')).toBeVisible();
   await expect(card(page, SHIPPED)).toBeVisible();
@@ -155,17 +156,20 @@ test('the detail of a pickup order: map, pay ways, stake and the balance payment
   await info.getByRole('button', { name: '立即支付' }).click();
   const sheet = page.getByTestId('pay-way-sheet');
   await expect(sheet.getByText('选择支付方式')).toBeVisible();
+  await expectLayout(page);
   await sheet.getByRole('button', { name: '微信支付' }).click();
   await expect(page.getByText('使用微信支付，请先安装微信！')).toBeVisible();
   await expect(sheet.getByRole('button', { name: /^余额支付 \(/ })).toHaveAttribute('aria-pressed', 'true');
   await sheet.getByRole('button', { name: '确认支付' }).click();
   const password = page.getByText('请输入6位数字的交易密码');
   await expect(password).toBeVisible();
+  await expectLayout(page);
   for (const digit of '123456') await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(info.getByText('已付款').or(info.getByText('待发货'))).toBeVisible();
   await expect(info.getByText('取件二维码', { exact: true })).toBeVisible();
   await expect(info.getByTestId('pickup-code')).toBeVisible();
+  await expectLayout(page);
   await expect(info.getByTestId('order-bar')).toHaveCount(0);
 });
 
@@ -204,6 +208,16 @@ test('comments: a refusal keeps the form, then the lines go in order and the lis
   const form = routePage(page, '/order/comment');
   await expect(form.getByTestId('comment-card')).toHaveCount(3);
   await checkAccessible(page);
+  // Each star is drawn once: its half-star layer lies on it, not beside it.
+  const offsets = await form.locator('.adm-rate-box').evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const half = box.querySelector('.adm-rate-star-half svg')!.getBoundingClientRect();
+      const full = box.querySelector('.adm-rate-star:not(.adm-rate-star-half) svg')!.getBoundingClientRect();
+      return Math.abs(half.left - full.left) + Math.abs(half.top - full.top);
+    }),
+  );
+  expect(offsets).toHaveLength(15);
+  expect(Math.max(...offsets)).toBeLessThan(0.5);
 
   const first = form.getByTestId('comment-card').first();
   await first.getByPlaceholder('请输入').fill('很好喝');

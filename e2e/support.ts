@@ -1,11 +1,13 @@
 // Shared steps of the end-to-end journeys.
 import { expect, type Page, type Request } from '@playwright/test';
+import { layoutFaults } from './layout';
 
 /** Opens the app fresh and passes the consent card; ends on the tab shell. */
 export async function agree(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expectLayout(page);
 }
 
 /** Opens a route by name with its arguments, as a page of the app would. */
@@ -95,6 +97,31 @@ export async function expectAccessible(page: Page): Promise<void> {
     );
   });
   expect(violations, 'accessibility violations').toEqual([]);
+  await expectLayout(page);
+}
+
+/**
+ * Fails when the screen (the page on top and what is drawn over it) shows text over text, a text,
+ * picture or button cut by the screen's sides, or a button covered at its centre; see `layoutFaults`.
+ * Looked at again for a while, so a sheet still sliding in or a picture still loading is not a
+ * fault; but a fault that goes only because the screen gave way to another is one.
+ */
+export async function expectLayout(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[class*="slideOut"], [class*="scaleOut"]'));
+  const look = async () => ({
+    route: await page.evaluate(() => document.querySelector('[data-route]')?.getAttribute('data-route') ?? ''),
+    faults: await page.evaluate(layoutFaults),
+  });
+  const first = await look();
+  let { faults } = first;
+  for (const pause of [100, 250, 500, 1000, 1000, 1000, 1000]) {
+    if (faults.length === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    const now = await look();
+    if (now.route !== first.route) break;
+    faults = now.faults;
+  }
+  expect(faults, `layout faults on ${first.route || 'the screen'}`).toEqual([]);
 }
 
 /** The colours (red, green, blue) the screen shows at the given points, in CSS pixels. */
@@ -130,4 +157,5 @@ export async function signIn(page: Page): Promise<void> {
   await login.getByLabel('请输入密码').fill('demo123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
+  await expectLayout(page);
 }

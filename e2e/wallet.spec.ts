@@ -1,7 +1,7 @@
 // The wallet against the demo mall: the balance with its recharge, records and withdrawal, the
 // bank card, 禾豆 with their records and recharge, red packets and points.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoRequests, expectAccessible, openRoute, routePage, signIn } from './support';
+import { demoRequests, expectAccessible, expectLayout, openRoute, routePage, signIn } from './support';
 
 async function hooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__hemu?.hooks !== undefined);
@@ -174,8 +174,11 @@ test.describe('the balance', () => {
     ]) {
       await expect(bank.getByText(message, { exact: true }).last()).toBeVisible();
     }
+    await expectLayout(page);
     await bank.getByLabel('请输入持卡人姓名').fill('张三');
     await bank.getByLabel('请选择所属银行').click();
+    await expect(page.locator('.adm-picker')).toBeVisible();
+    await expectLayout(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(bank.getByLabel('请选择所属银行')).toHaveValue('中国工商银行');
     await bank.getByLabel('请输入开户行').fill('长沙五一路支行');

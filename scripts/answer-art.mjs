@@ -128,6 +128,8 @@ const art = {
     grad('g', '#ff7a45', '#f5222d', false),
   ),
   button_ok: button(400, 120, '开始答题', '#ffb02e', '#ff6a3d'),
+  // The training champion's one button: it ends the contest.
+  button_end: button(400, 120, '结束游戏', '#ffb02e', '#ff6a3d'),
   play_score_bg: svg(
     750,
     210,

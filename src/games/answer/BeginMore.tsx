@@ -9,7 +9,7 @@ import { clock } from './common/clock';
 import { useScene } from './common/scene';
 import { messageOf, NETWORK_TROUBLE } from './common/send';
 import type { GamerRecord, QuestionRecord, Scene } from './common/types';
-import { Art } from './common/views';
+import { Art, BackArrow } from './common/views';
 import { HaloAvatar, USER_BLUE } from './components/HaloAvatar';
 import { Play, PlayMore } from './Play';
 import styles from './answer.module.css';
@@ -46,6 +46,8 @@ export function BeginMore(props: Scene): ReactElement {
   const { gamers } = props;
   const scene = useScene();
   const [v, setV] = useState(1.5);
+  // Without the round's questions the contest cannot go on: the screen then offers the way back.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let gone = false;
@@ -60,6 +62,7 @@ export function BeginMore(props: Scene): ReactElement {
           if (gone) return;
           if (!subjects) {
             Helper.showText(NETWORK_TROUBLE);
+            setFailed(true);
             return;
           }
           const next = { ...props, subjects };
@@ -68,7 +71,9 @@ export function BeginMore(props: Scene): ReactElement {
         },
         (error: unknown) => {
           console.warn(`games.answer.subject.search: ${messageOf(error)}`);
-          if (!gone) Helper.showText(NETWORK_TROUBLE);
+          if (gone) return;
+          Helper.showText(NETWORK_TROUBLE);
+          setFailed(true);
         },
       );
     });
@@ -121,6 +126,7 @@ export function BeginMore(props: Scene): ReactElement {
         <div className={styles.overlayImage} style={{ opacity: vsOpacity }}>
           <Art name="images/answer/vs.png" />
         </div>
+        {failed && <BackArrow onBack={() => scene.close()} />}
       </div>
     </section>
   );

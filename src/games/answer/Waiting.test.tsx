@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/Global';
 import { Navigator } from '../../common/navigator/Navigator';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
-import { envelope, stubFetch } from '../../apis/testing/fetchStub';
+import { envelope, NO_REPLY, stubFetch } from '../../apis/testing/fetchStub';
 import { FakeSound, Sound } from '../../platform/Sound';
 import { AppLifecycle } from '../../platform/AppLifecycle';
 import { replaceClock } from './common/clock';
@@ -11,6 +11,8 @@ import { replaceRng, type Rng } from './common/rng';
 import { replaceTop } from './common/scene';
 import { TestClock } from './common/testing';
 import { Waiting } from './Waiting';
+import { BeginMore } from './BeginMore';
+import { ToastHost, clearAll } from '../../common/toast';
 
 const gamers = [0, 1, 2, 3, 4, 5].map((i) => ({ id: i, nick_name: `g${i}`, header: '' }));
 
@@ -37,11 +39,18 @@ beforeEach(() => {
   sound = new FakeSound();
   releases = [replaceClock(clock), replaceRng(pauses), Sound.use(sound)];
   stubFetch(envelope([]));
-  render(<Navigator navigator={nav} />);
+  render(
+    <>
+      <Navigator navigator={nav} />
+      <ToastHost />
+    </>,
+  );
 });
 
 afterEach(() => {
   for (const release of releases) release();
+  act(() => clearAll());
+  vi.restoreAllMocks();
   Global.navigatorKey.currentState = undefined;
   vi.unstubAllGlobals();
 });
@@ -93,5 +102,52 @@ describe('waiting room', () => {
     expect(sound.loops[0].state).toBe('paused');
     act(() => AppLifecycle.simulate('resumed'));
     expect(sound.loops[0].state).toBe('playing');
+  });
+});
+
+describe('waiting room seats', () => {
+  /** The seats' boxes as the room places them: left and top in px. */
+  function seats(): { left: number; top: number }[] {
+    return screen
+      .getAllByTestId('seat')
+      .map((s) => ({ left: parseFloat(s.style.left), top: parseFloat(s.style.top) }));
+  }
+
+  it('stands the seats on the circle of the room as measured, and again after a resize', () => {
+    let size = { w: 375, h: 600 };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
+    act(() =>
+      replaceTop(nav, 'Waiting', <Waiting gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    const r = (375 - 20) / 3;
+    // The user at the top, the third seat on from it at the bottom.
+    expect(seats()[0].left).toBeCloseTo(375 / 2 - 30, 6);
+    expect(seats()[0].top).toBeCloseTo(300 - r - 30, 6);
+    expect(seats()[3].top).toBeCloseTo(300 + r - 30, 6);
+
+    size = { w: 320, h: 500 };
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(seats()[0].left).toBeCloseTo(320 / 2 - 30, 6);
+    expect(seats()[3].top).toBeCloseTo(250 + (320 - 20) / 3 - 30, 6);
+  });
+});
+
+describe('face-off', () => {
+  it('without its questions says so and offers the way back to the page beneath the contest', async () => {
+    stubFetch(NO_REPLY);
+    act(() => {
+      void nav.push({ name: '/game/answer', build: () => <div>答题</div> });
+    });
+    act(() =>
+      replaceTop(nav, 'BeginMore', <BeginMore gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+    );
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    await advance(800);
+    expect(await screen.findByText('网络不稳定稍后再试')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: '返回' }));
+    expect(nav.top.name).toBe('/main');
   });
 });

@@ -39,15 +39,20 @@ export function Waiting(props: Scene): ReactElement {
   const areaRef = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ w: 0, h: 0 });
 
-  // The seats stand on a circle about the room's centre, sized by the room.
+  // The seats stand on a circle about the room's centre, sized by the room: measured before the
+  // first frame, and again whenever the room changes size.
   useLayoutEffect(() => {
-    const measure = (): void => {
-      const el = areaRef.current;
-      if (el) setArea({ w: el.clientWidth, h: el.clientHeight });
-    };
+    const el = areaRef.current;
+    if (!el) return undefined;
+    const measure = (): void => setArea({ w: el.clientWidth, h: el.clientHeight });
     measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(() => {
@@ -98,6 +103,7 @@ export function Waiting(props: Scene): ReactElement {
     >
       <div className={styles.safe}>
         <div
+          ref={areaRef}
           className={styles.waitingArea}
           style={{ backgroundImage: answerBackground('images/answer/waiting.png') }}
         >

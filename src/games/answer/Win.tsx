@@ -1,12 +1,13 @@
 // The champion: the winning log, the rounds the user got through, and the prize box that leads to
 // the won order or the contest records.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { clearAll, showLayer } from '../../common/toast';
+import { LOADING_LIMIT_MS } from '../../common/toast/store';
 import { asRecord, errorText, text } from '../../common/utils/records';
 import { OImage } from '../../widgets/OImage';
 import { answerBackground } from './common/art';
-import { wait } from './common/clock';
+import { clock, wait, type Cancel } from './common/clock';
 import { LOG_WON, playLogData } from './common/log';
 import { useScene, useScreenStart, type SceneControl } from './common/scene';
 import { NETWORK_TROUBLE, sendPlayLog } from './common/send';
@@ -67,7 +68,12 @@ function PrizeBox({ play, scene }: { play: PlayRecord; scene: SceneControl }): R
           />
         </div>
       </div>
-      <ImageButton image="images/answer/look_score.png" label="查看成绩" onClick={() => clearAll()} />
+      <ImageButton
+        image="images/answer/look_score.png"
+        label="查看成绩"
+        className={styles.lookScore}
+        onClick={() => clearAll()}
+      />
     </div>
   );
 }
@@ -76,31 +82,59 @@ export function Win(state: RoundState): ReactElement {
   const { gamers, gamerScore, play } = state;
   const scene = useScene();
   const [rows, setRows] = useState<RoundEntry[]>([]);
-  const [accepted, setAccepted] = useState<boolean>();
+  // Whether the server took the win, once the winning log has its answer (false for a refusal or
+  // no reply); `answer` settles then.
+  const accepted = useRef<boolean>();
+  const answer = useRef<Promise<boolean>>();
+  const asking = useRef(false);
 
   useScreenStart((alive) => {
-    const load = async (): Promise<void> => {
+    const load = async (): Promise<boolean> => {
       const reply = await sendPlayLog(play, LOG_WON, playLogData('success', state));
       const list: RoundEntry[] = Array.isArray(play.log) ? (play.log as RoundEntry[]) : [];
       play.log = list;
       list.push({ gamers, score: gamerScore.get(0) ?? 0, rank: 0 });
-      if (!alive()) return;
-      setRows([...list]);
       const ok = reply !== undefined && errorText(reply) === undefined;
-      setAccepted(ok);
+      accepted.current = ok;
+      if (!alive()) return ok;
+      setRows([...list]);
       if (!ok && play.type !== 'train') Helper.showText(errorText(reply) ?? NETWORK_TROUBLE);
+      return ok;
     };
-    void load();
+    answer.current = load();
   });
 
-  const lookPrize = async (): Promise<void> => {
-    // The box is shown only for a win the server has taken; otherwise straight to what was staked.
-    if (!accepted) {
-      openPrize(scene, play);
-      return;
+  /** The server's verdict on the win; one not yet answered is waited for under the loading overlay. */
+  const verdict = async (): Promise<boolean> => {
+    if (accepted.current !== undefined) return accepted.current;
+    Helper.showLoading(true);
+    let cancel: Cancel = () => {};
+    try {
+      // Past the overlay's own limit the win counts as unanswered.
+      const limit = new Promise<boolean>((resolve) => {
+        cancel = clock().after(LOADING_LIMIT_MS, () => resolve(false));
+      });
+      return await Promise.race([answer.current ?? Promise.resolve(false), limit]);
+    } finally {
+      cancel();
+      Helper.showLoading(false);
     }
-    await wait(1);
-    if (scene.isCurrent()) showLayer(<PrizeBox play={play} scene={scene} />);
+  };
+
+  const lookPrize = async (): Promise<void> => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      // The box is shown only for a win the server took; otherwise straight to what was staked.
+      if (!(await verdict())) {
+        openPrize(scene, play);
+        return;
+      }
+      await wait(1);
+      if (scene.isCurrent()) showLayer(<PrizeBox play={play} scene={scene} />);
+    } finally {
+      asking.current = false;
+    }
   };
 
   return (
@@ -150,7 +184,7 @@ export function Win(state: RoundState): ReactElement {
         </div>
         <div className={styles.winButtons}>
           {play.type === 'train' ? (
-            <ImageButton image="images/answer/button_ok.png" label="结束游戏" onClick={() => scene.close()} />
+            <ImageButton image="images/answer/button_end.png" label="结束游戏" onClick={() => scene.close()} />
           ) : (
             <ImageButton
               image="images/answer/look_prize.png"

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -7,7 +9,14 @@ import { Navigator } from '../../common/navigator/Navigator';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
 import { clearAll, ToastHost } from '../../common/toast';
 import { instantPopups, removePopups } from '../../common/testing/popups';
-import { envelope, signedIn, stubFetch, type CapturedRequest } from '../../apis/testing/fetchStub';
+import {
+  envelope,
+  NO_REPLY,
+  signedIn,
+  stubFetch,
+  type Answer,
+  type CapturedRequest,
+} from '../../apis/testing/fetchStub';
 import { FakeSound, Sound } from '../../platform/Sound';
 import { replaceClock } from './common/clock';
 import { replaceTop } from './common/scene';
@@ -119,5 +128,105 @@ describe('end of the contest', () => {
     await waitFor(() => expect(bodies(server.requests, 'games.play.log.add')).toHaveLength(1));
     expect(bodies(server.requests, 'games.play.log.add')[0]).toMatchObject({ play_id: 4, type: 2 });
     expect(await screen.findByText('游戏已断开')).toBeInTheDocument();
+  });
+});
+
+/** The words a contest picture shows (its SVG text), read from the file the button's picture loads. */
+function pictureWords(button: HTMLElement): string {
+  const src = button.querySelector('img')?.getAttribute('src') ?? '';
+  // Small pictures come inlined as data addresses, larger ones as files.
+  const inline = /^data:image\/svg\+xml(;base64)?,(.*)$/.exec(src);
+  const svg = inline
+    ? inline[1]
+      ? Buffer.from(inline[2], 'base64').toString('utf8')
+      : decodeURIComponent(inline[2])
+    : readFileSync(join(process.cwd(), decodeURIComponent(new URL(src, 'http://x').pathname)), 'utf8');
+  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('');
+}
+
+/**
+ * fetch that holds each reply until the test lets it go, then answers as `answer` says
+ * (a body, or a dropped connection).
+ */
+function heldFetch(answer: Answer): { release: () => void; requests: () => number } {
+  const waiting: (() => void)[] = [];
+  let count = 0;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          count += 1;
+          waiting.push(() => {
+            if ('drop' in answer) reject(new TypeError('Failed to fetch'));
+            else if ('body' in answer) resolve(new Response(answer.body, { status: answer.status ?? 200 }));
+          });
+        }),
+    ),
+  );
+  return {
+    release: () => {
+      for (const go of waiting.splice(0)) go();
+    },
+    requests: () => count,
+  };
+}
+
+describe('win screen', () => {
+  it.each([
+    ['train', ['结束游戏']],
+    ['order', ['查看奖品', '立即领取', '查看成绩']],
+  ])('each image button of a %s win shows its own words', async (type, labels) => {
+    stubFetch(envelope({}));
+    show('Win', <Win {...finalState({ play_id: 3, type, order: { id: 1 }, log: [] })} />);
+    await screen.findByText('第1名');
+    if (type === 'order') {
+      await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+      act(() => clock.advance(1));
+      await screen.findByTestId('prize-box');
+    }
+    for (const label of labels) expect(pictureWords(screen.getByRole('button', { name: label }))).toBe(label);
+  });
+
+  it.each([
+    ['taken', 'box', envelope({})],
+    ['refused', '/order/info', envelope({ error: '本局不能获胜' })],
+    ['not answered', '/order/info', NO_REPLY],
+  ])(
+    'the prize asked for before the win was %s waits under the loading overlay, then shows the %s',
+    async (_, next, answer) => {
+      const server = heldFetch(answer);
+      const play = { play_id: 3, type: 'order', order: { id: 1009, store_name: '橘洲答题小店' }, log: [] };
+      show('Win', <Win {...finalState(play)} />);
+      await waitFor(() => expect(server.requests()).toBe(1));
+      const ask = screen.getByRole('button', { name: '查看奖品' });
+      await userEvent.click(ask);
+      await userEvent.click(ask);
+      expect(await screen.findByTestId('loading-overlay')).toBeInTheDocument();
+      act(() => clock.advance(10));
+      expect(nav.top.name).toBe('Win');
+      await act(async () => server.release());
+      act(() => clock.advance(1));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      if (next === 'box') {
+        expect(await screen.findAllByTestId('prize-box')).toHaveLength(1);
+        expect(nav.top.name).toBe('Win');
+      } else {
+        await waitFor(() => expect(nav.top.name).toBe(next));
+        expect(screen.queryByTestId('prize-box')).toBeNull();
+      }
+    },
+  );
+
+  it("leads on without the box when the win has no answer within the overlay's time", async () => {
+    heldFetch(envelope({}));
+    show('Win', <Win {...finalState({ play_id: 3, type: 'activity', activity: { title: '周末答题' } })} />);
+    await userEvent.click(screen.getByRole('button', { name: '查看奖品' }));
+    expect(await screen.findByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => clock.advance(14_999));
+    expect(nav.top.name).toBe('Win');
+    act(() => clock.advance(1));
+    await waitFor(() => expect(nav.top.name).toBe('/member/race'));
+    expect(screen.queryByTestId('prize-box')).toBeNull();
   });
 });

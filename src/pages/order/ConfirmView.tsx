@@ -88,7 +88,7 @@ function GoodsRow({ line }: { line: JsonRecord }): ReactElement {
   const img = line.img as JsonRecord | undefined;
   return (
     <div className={styles.goods} data-testid="goods-row">
-      <OImage url={text(img?.small)} width={70} height={70} fit="cover" className={styles.goodsImage} />
+      <OImage url={text(img?.small)} width={90} height={90} fit="cover" className={styles.goodsImage} />
       <div className={styles.goodsMiddle}>
         <OText text={text(line.goods_name)} maxLines={2} />
         <OText text={text(line.attr)} size="xs" />

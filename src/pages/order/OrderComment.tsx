@@ -183,6 +183,8 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
                     onChange={(value) => edit(i, { rank: Math.max(1, value) })}
                     className={styles.stars}
                     aria-label={`${name} 商品评价`}
+                    // Each half star is a layer over the left half of its star.
+                    data-overlap=""
                   />
                 </div>
                 <TextArea
