@@ -50,6 +50,7 @@ console.log('\nBundle (gzip)');
 console.log(`  first screen  JS ${kb(firstJsSize)}  CSS ${kb(sum(firstCss))}`);
 console.log(`  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`);
 console.log(`  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
+if (firstJsSize / 1024 > BUDGET_KB) process.exitCode = 1;
 
 // The JavaScript a route loads on demand beyond the first screen: its page's chunk and the chunks
 // that chunk imports.
