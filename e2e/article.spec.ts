@@ -315,6 +315,34 @@ test.describe('news', () => {
     await expect(detail(page).getByText('内容详情')).toBeVisible();
   });
 
+  test('a tap on the selected chip at the end of its list shows page 1 alone, from the top', async ({ page }) => {
+    const sent = recordBodies(page);
+    await agree(page);
+    await openRoute(page, '/news');
+    const news = routePage(page, '/news');
+    const list = news.getByTestId('news-list');
+    const rows = list.locator('li button');
+    await expect(rows).toHaveCount(10);
+    await scrollToEnd(list);
+    await expect(rows).toHaveCount(20);
+    await scrollToEnd(list);
+    await expect(news.getByText('我是有底线的')).toBeVisible();
+    const before = sent('article.list').length;
+
+    await news.getByRole('button', { name: '平台公告', pressed: true }).click();
+    await expect(rows).toHaveCount(10);
+    await expect(news.getByText('正在加载...')).toBeVisible();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(listPages(sent('article.list').slice(before))).toEqual([[451, 10, 1]]);
+    // The end of the list asks page 2 next, and nothing was asked by itself in between.
+    await scrollToEnd(list);
+    await expect(rows).toHaveCount(20);
+    expect(listPages(sent('article.list').slice(before))).toEqual([
+      [451, 10, 1],
+      [451, 10, 2],
+    ]);
+  });
+
   test('the static news page shows ten cards, asks nothing and its pull does nothing', async ({ page }) => {
     const sent = recordBodies(page);
     await agree(page);

@@ -286,3 +286,31 @@ test('the cart picture of 精选 gates a visitor, then buys at once and opens th
   expect(args).toMatchObject({ store_id: 62 });
   expect(typeof args.rec_id).toBe('string');
 });
+
+test('"详情" becomes the current tab when a short description comes up to the top bar\'s bottom', async ({
+  page,
+}) => {
+  await agree(page);
+  await openRoute(page, '/product/detail', { product_id: 328 });
+  const detail = routePage(page, '/product/detail');
+  await expect(detail.getByText('禾集臻选红茶礼盒').first()).toBeVisible();
+  const scroll = detail.getByTestId('product-detail-scroll');
+  // A description just short enough that, scrolled to the end, its top stops 60 below the screen's
+  // top: under the 65 high bar, though not yet 56 down.
+  await scroll.evaluate((el) => {
+    const block = el.querySelector<HTMLElement>('[data-testid="description"]')!;
+    const blockTop = block.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    const trailing = el.scrollHeight - blockTop - block.offsetHeight;
+    block.style.height = `${el.clientHeight - 60 - trailing}px`;
+    block.style.overflow = 'hidden';
+  });
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const bar = detail.getByTestId('top-bar');
+  await expect(bar).toHaveAttribute('aria-hidden', 'false');
+  const top = await scroll.evaluate(
+    (el) => el.querySelector('[data-testid="description"]')!.getBoundingClientRect().top,
+  );
+  expect(top).toBeGreaterThan(56);
+  expect(top).toBeLessThanOrEqual(65);
+  await expect(bar.getByRole('button', { name: '详情' })).toHaveAttribute('aria-pressed', 'true');
+});

@@ -1,6 +1,6 @@
 // The current-location page and the merchant settlement application.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agree, expectAccessible, openRoute, routePage, signIn } from './support';
+import { SERVER, agree, expectAccessible, openRoute, routePage, signIn } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -86,6 +86,53 @@ test('a member applies as a person, and the stored application comes back to be 
   expect(sent[1]).not.toHaveProperty('id');
 });
 
+test('a visitor tapping the home menu\'s 商家入驻 signs in first and then gets the entry', async ({ page }) => {
+  await agree(page);
+  await page.getByRole('button', { name: '商家入驻' }).click();
+  const alert = page.getByRole('dialog', { name: '您还没有登录，请先登录' });
+  await expect(alert).toBeVisible();
+  await expect(routePage(page, '/main')).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  const login = routePage(page, '/login');
+  await expect(login).toBeVisible();
+  await login.getByLabel('请输入手机号').fill('13800138000');
+  await login.getByLabel('请输入密码').fill('demo123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const entry = routePage(page, '/member/settled');
+  await expect(entry.getByRole('heading', { name: '个人入驻' })).toBeVisible();
+  await expect(entry.getByRole('heading', { name: '企业入驻' })).toBeVisible();
+});
+
+test('the form opened without a kind reads 企业, and its reply after back shows nothing', async ({ page }) => {
+  await signIn(page);
+  await openRoute(page, '/member/settled/info');
+  const form = routePage(page, '/member/settled/info');
+  await expect(form.getByLabel('入驻的类型')).toHaveValue('企业');
+  await form.getByLabel('入驻人手机号').fill('13800138000');
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sentType: unknown = 'not sent';
+  await page.route(SERVER, async (route) => {
+    if (!isOperation(route.request(), 'user.settled.intention.add')) return route.fallback();
+    sentType = (route.request().postDataJSON() as JsonRecord).type;
+    await held;
+    await route.fulfill({ json: { code: 200, res: { error: '请选择所在地区' } } });
+  });
+  await form.getByRole('button', { name: '提交申请' }).click();
+  await expect.poll(() => sentType).toBeUndefined();
+  await page.goBack();
+  await expect(routePage(page, '/main')).toBeVisible();
+  const answered = page.waitForResponse((r) => isOperation(r.request(), 'user.settled.intention.add'));
+  release();
+  await answered;
+  // The toast would come in the same task as the reply; a page opened after it shows none.
+  await openRoute(page, '/about');
+  await expect(routePage(page, '/about')).toBeVisible();
+  await expect(page.getByText('请选择所在地区')).toHaveCount(0);
+  await expect(page.getByText('入驻成功')).toHaveCount(0);
+});
+
 test.describe('the location page', () => {
   test.use({ geolocation: { latitude: 28.17, longitude: 112.94 } });
 
@@ -122,6 +169,36 @@ test.describe('the location page', () => {
     await openRoute(page, '/goods', { keyword: '茶' });
     const body = (await next).postDataJSON() as { location: JsonRecord };
     expect(body.location).toMatchObject({ longitude: 112.945, latitude: 28.175, location: '岳麓书院' });
+  });
+
+  test('with AMap\'s web service out of reach it keeps "定位中..." and stores nothing', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await page.route('https://restapi.amap.com/**', (route) => route.abort('connectionrefused'));
+    await agree(page);
+    // The home tab stores its position first (the default, as the fix has no address).
+    const place = () =>
+      page.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.longitude'),
+        localStorage.getItem('CapacitorStorage.latitude'),
+        localStorage.getItem('CapacitorStorage.location'),
+      ]);
+    await expect.poll(place).toEqual(['112.93886', '28.22778', '"长沙市"']);
+    // A browser's fix asks for the conversion, then for the address; both fail.
+    const addressFailed = () =>
+      page.waitForEvent('requestfailed', (r) => r.url().includes('/geocode/regeo'));
+    let failed = addressFailed();
+    await openRoute(page, '/location');
+    const location = routePage(page, '/location');
+    await failed;
+    failed = addressFailed();
+    await location.getByRole('button', { name: /点击重新定位/ }).click();
+    await failed;
+    // The first fetch has long been handled by now.
+    await expect(location.getByTestId('current-place')).toHaveText('定位中...');
+    expect(await place()).toEqual(['112.93886', '28.22778', '"长沙市"']);
   });
 
   test('with the permission refused it keeps "定位中..." and stores nothing', async ({ page, context }) => {

@@ -306,3 +306,25 @@ test('categories and paging, reviews by type, merchant facts, and a store that n
   await expect(toast(page, '该店铺已不存在')).toBeVisible();
   await expect(routePage(page, '/goods')).toBeVisible();
 });
+
+test('a store whose first fetch fails keeps its loading body under a bar with a way back', async ({ page }) => {
+  await agree(page);
+  await page.route(SERVER, async (route) => {
+    let method: unknown;
+    try {
+      method = (route.request().postDataJSON() as Body | null)?.method;
+    } catch {
+      // not a JSON body
+    }
+    if (method !== 'merchant.home.data') return route.fallback();
+    await route.fulfill({ json: { code: 200, res: { error: '店铺审核中' } } });
+  });
+  await openRoute(page, '/store', { store_id: 62 });
+  await expect(toast(page, '店铺审核中')).toBeVisible();
+  await expect(store(page).getByRole('progressbar')).toBeVisible();
+  await expect(store(page).getByTestId('store-header')).toHaveCount(0);
+  await expectAccessible(page);
+  // The arrow is what takes a tap.
+  await store(page).getByRole('button', { name: '返回' }).locator('svg').click();
+  await expect(routePage(page, '/main')).toBeVisible();
+});

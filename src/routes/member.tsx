@@ -69,8 +69,9 @@ function addressId(args: unknown): number | undefined {
   return args;
 }
 
-/** The bare settlement type: 2 personal, 1 enterprise. */
-function settledType(args: unknown): number {
+/** The bare settlement type: 2 personal, 1 enterprise; no argument leaves the kind open ("企业"). */
+function settledType(args: unknown): number | undefined {
+  if (args === undefined || args === null) return undefined;
   if (typeof args !== 'number' || !Number.isInteger(args)) {
     throw new RouteArgumentError('/member/settled/info', 'the settlement type is not an integer');
   }

@@ -3,6 +3,7 @@
 import {
   Component,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -57,6 +58,27 @@ export function useRouteAware(handlers: { onCovered?: () => void; onCurrentAgain
     if (isCurrent) latest.current.onCurrentAgain?.();
     else latest.current.onCovered?.();
   }, [isCurrent]);
+}
+
+/**
+ * Whether this page has left the stack (popped, replaced or removed), already while it slides out:
+ * a reply that comes after that is no longer this page's to show.
+ */
+export function usePageGone(): () => boolean {
+  const ctx = useContext(RouteContext);
+  const gone = useRef(false);
+  useEffect(() => {
+    if (!ctx) return undefined;
+    gone.current = false;
+    const release = ctx.navigator.onGone(ctx.entry.key, () => {
+      gone.current = true;
+    });
+    return () => {
+      release();
+      gone.current = true;
+    };
+  }, [ctx]);
+  return useCallback(() => gone.current, []);
 }
 
 /** The page's rule for the back key while it is on top: the guard answers whether it may pop. */

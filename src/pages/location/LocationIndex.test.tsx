@@ -52,6 +52,7 @@ describe('LocationIndex', () => {
   it.each<[string, () => void]>([
     ['the location permission is refused', () => (perms.statuses = { location: 'denied' })],
     ['the fix has no coordinates', () => (sdk.fixes = [{ formattedAddress: '' }])],
+    ['the fix has coordinates but no address', () => (sdk.fixes = [{ ...FIX, formattedAddress: '' }])],
     ['the location service fails', () => (sdk.fixes = [new Error('sdk down')])],
   ])('keeps "定位中..." and the stored place when %s', async (_case, arrange) => {
     arrange();

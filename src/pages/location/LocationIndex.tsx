@@ -40,7 +40,9 @@ export function LocationIndex(): ReactElement {
     const fix = await locationSdk().fetchOnce();
     devLog('location fix', fix);
     const { longitude, latitude } = fix;
-    if (longitude === undefined || latitude === undefined) return;
+    // A fix without an address was not taken (in a browser: AMap's web service did not answer, so
+    // even the coordinates are the raw GPS ones): the stored place stays as it was.
+    if (fix.formattedAddress === '' || longitude === undefined || latitude === undefined) return;
     const name = storeFix(await Prefs.getInstance(), { ...fix, longitude, latitude });
     if (alive.current) setPlace(name);
   };

@@ -5,7 +5,7 @@ import { Settled, settledTypeOf, showsCard } from './Settled';
 import { SettledInfo, PHONE_MESSAGE } from './SettledInfo';
 import { forSubmit, storedApplication, withRegion } from './SettledRecord';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
-import type { NavigatorState } from '../../common/navigator/NavigatorState';
+import { NavigatorState } from '../../common/navigator/NavigatorState';
 
 const YUELU = {
   provinceId: '430000',
@@ -236,5 +236,29 @@ describe('SettledInfo', () => {
     await settle();
     expect(toasts.texts()).toContain('请选择所在地区');
     expect(screen.getByLabelText('店铺名称')).toHaveValue('禾集小铺');
+  });
+
+  it.each<[string, unknown]>([
+    ['an acceptance', {}],
+    ['a refusal', { error: '请选择所在地区' }],
+  ])('%s that arrives after back shows nothing and closes nothing', async (_case, reply) => {
+    const toasts = toastSpy();
+    const showToast = vi.spyOn(ShowPop, 'showToast');
+    const { server, nav } = await openForm(2, null);
+    let release: (reply: unknown) => void = () => {};
+    server.answer('user.settled.intention.add', () => new Promise((resolve) => (release = resolve)));
+    fill('入驻人手机号', '13800138000');
+    await submit();
+    // Back while the page slides out: the reply comes before the page has gone from the screen.
+    NavigatorState.transitionMs = 260;
+    await act(async () => {
+      nav.pop();
+    });
+    await act(async () => release(reply));
+    await settle();
+    expect(toasts.texts()).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+    await advance(300);
+    expect(nav.names).toEqual(['/home']);
   });
 });

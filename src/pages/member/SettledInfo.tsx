@@ -1,13 +1,13 @@
 // The merchant settlement application: who applies, the kind, the shop, its business, region and
 // street address. A stored application fills the form and goes back changed; otherwise the form
 // starts empty with the kind the entry page passed.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { useStartOnce } from '../../common/useStartOnce';
-import { useNavigator } from '../../common/navigator/Navigator';
+import { useNavigator, usePageGone } from '../../common/navigator/Navigator';
 import { text, type JsonRecord } from '../../common/utils/records';
 import { Verify } from '../../common/utils/Verify';
 import { MerchantApi } from '../../apis/MerchantApi';
@@ -40,22 +40,16 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
   const [cate, setCate] = useState('');
   const [address, setAddress] = useState('');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-  const alive = useRef(true);
+  // Replies that come after back are dropped: the page they were for is gone.
+  const gone = usePageGone();
   const lock = useSubmitLock();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Started once, when the page opens (also under React's development double mount).
   useStartOnce(() => {
     new MerchantApi()
       .getMerchantInfo({})
       .then((reply) => {
-        if (!alive.current) return;
+        if (gone()) return;
         const stored = storedApplication(reply);
         if (stored === undefined) {
           record.current = { type };
@@ -78,7 +72,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
   const pickRegion = async (): Promise<void> => {
     const district = text(record.current.district);
     const choice = await ShowPop.cityPicker({ locationCode: district === '' ? undefined : district });
-    if (!choice || !alive.current) return;
+    if (!choice || gone()) return;
     const picked = withRegion(record.current, choice);
     record.current = picked.record;
     setRegion(picked.region);
@@ -101,7 +95,7 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
         Helper.showLoading(false);
       }
       // No reply: the page stays as it is for another try.
-      if (reply === undefined || showRefusal(reply)) return;
+      if (gone() || reply === undefined || showRefusal(reply)) return;
       keepLocked();
       ShowPop.showToast('入驻成功');
       close();

@@ -40,7 +40,7 @@ export function News(): ReactElement {
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [model, s.currentIndex, s.categories.length]);
+  }, [model, s.currentIndex, s.taps, s.categories.length]);
 
   const bar = (
     <NavBar className={styles.bar} onBack={() => nav.pop()}>
@@ -101,8 +101,8 @@ export function News(): ReactElement {
           </button>
         ))}
       </div>
-      {/* One list view per category: a chip tap shows a fresh one, scrolled to its top. */}
-      <div className={styles.stack} key={s.currentIndex}>
+      {/* A chip tap (the selected one too) shows a fresh list view, scrolled to its top. */}
+      <div className={styles.stack} key={`${s.currentIndex}-${s.taps}`}>
         {!s.categoriesFailed && (
           <RefreshIndicator scrollRef={scrollRef} onRefresh={async () => void (await model.load())} />
         )}

@@ -24,6 +24,8 @@ export interface NewsSnapshot {
   totalResults: number;
   /** The category request failed: the page has nothing to pull. */
   categoriesFailed: boolean;
+  /** Counts the chip taps: each one shows a fresh list view, from its top. */
+  taps: number;
 }
 
 export type NewsFooter = 'none' | 'loading' | 'end';
@@ -55,6 +57,7 @@ export class NewsModel {
     page: 1,
     totalResults: 0,
     categoriesFailed: false,
+    taps: 0,
   };
   private readonly listeners = new Set<() => void>();
   private alive = false;
@@ -176,7 +179,7 @@ export class NewsModel {
 
   /** A chip tap (the selected chip too): that category from page 1. */
   async cutTab(index: number): Promise<void> {
-    this.set({ currentIndex: index, newsList: [], page: 1 });
+    this.set({ currentIndex: index, newsList: [], page: 1, taps: this.state.taps + 1 });
     await this.getList();
   }
 }

@@ -233,6 +233,10 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
 
   useEffect(() => {
     alive.current = true;
+    // Popped, replaced or removed, the page is gone at once, though it still slides out.
+    const releaseGone = nav.onGone(key, () => {
+      alive.current = false;
+    });
     const pending = timers.current;
     reload();
     // A WeChat result of this page's own order hands over to the order detail.
@@ -260,12 +264,13 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
     return () => {
       alive.current = false;
       gone = true;
+      releaseGone();
       releaseWeChat();
       rewards?.cancel();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [reload, later, toOrderDetail]);
+  }, [nav, key, reload, later, toOrderDetail]);
 
   useRouteAware({
     onCurrentAgain: () => {
@@ -336,6 +341,12 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
       }
       const orderId = createdId(reply);
       if (orderId === undefined) return undefined;
+      // Left while the order was being made: the member hears of it on the page now on top, and
+      // nothing more of this page runs (the order waits under 待付款).
+      if (!alive.current) {
+        Helper.showText(ORDER_MADE);
+        return undefined;
+      }
       // The order exists whether or not the page is still there to see it.
       latest.current = { ...latest.current, createdOrderId: orderId };
       update({ createdOrderId: orderId });

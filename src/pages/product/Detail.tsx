@@ -40,7 +40,7 @@ import { cartSummary, isCartReply, hasLines } from '../../widgets/shop/cart';
 import { addCart, passGate } from '../../widgets/shop/gate';
 import { hasSpecs } from '../../widgets/shop/spec';
 import { useSpecSheet } from '../../widgets/shop/useSpecSheet';
-import { TOP_BAR, TOP_BAR_FROM, tabForScroll } from './detailTabs';
+import { TOP_BAR_FROM, tabForScroll } from './detailTabs';
 import { OWN_SHOP, firstLine, ownShopLine } from './productRules';
 import { ease } from '../../widgets/curves';
 import styles from './Detail.module.css';
@@ -130,6 +130,7 @@ export function Detail({ productId }: DetailProps): ReactElement {
   const commentRef = useRef<HTMLDivElement>(null);
   const detailRef = useRef<HTMLDivElement>(null);
   const topBarShown = useRef(false);
+  const topBarRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ product, signedIn });
   latest.current = { product, signedIn };
   const buying = useRef(false);
@@ -188,7 +189,7 @@ export function Detail({ productId }: DetailProps): ReactElement {
     if (offset > TOP_BAR_FROM) {
       const goodsTop = (goodsRef.current?.getBoundingClientRect().top ?? 0) - top;
       const detailTop = detailRef.current ? detailRef.current.getBoundingClientRect().top - top : undefined;
-      setTabIndex(tabForScroll(goodsTop, detailTop, 0));
+      setTabIndex(tabForScroll(goodsTop, detailTop, barBottom()));
       if (!topBarShown.current) {
         topBarShown.current = true;
         void setStatusBarIcons(true);
@@ -201,6 +202,13 @@ export function Detail({ productId }: DetailProps): ReactElement {
     }
   };
 
+  /** The top bar's bottom edge, from the top of the page body. */
+  const barBottom = (): number => {
+    const el = scrollRef.current;
+    const bar = topBarRef.current;
+    return el && bar ? bar.getBoundingClientRect().bottom - el.getBoundingClientRect().top : 0;
+  };
+
   const scrollToBlock = (block: HTMLDivElement | null, index: number): void => {
     const el = scrollRef.current;
     if (!el) return;
@@ -210,8 +218,8 @@ export function Detail({ productId }: DetailProps): ReactElement {
       return;
     }
     if (!block) return;
-    const target =
-      el.scrollTop + block.getBoundingClientRect().top - el.getBoundingClientRect().top - TOP_BAR;
+    // The section starts right under the top bar.
+    const target = el.scrollTop + block.getBoundingClientRect().top - el.getBoundingClientRect().top - barBottom();
     scrollInMs(el, target, TAB_SCROLL_MS);
   };
 
@@ -319,11 +327,12 @@ export function Detail({ productId }: DetailProps): ReactElement {
             <RelatedCards goods={product} onOpen={(r) => void openRelated(r)} />
           </div>
         </div>
-        <div className={styles.descriptionBlock} ref={detailRef}>
+        <div className={styles.descriptionBlock} ref={detailRef} data-testid="description">
           <GoodsDescription html={goodsDesc} />
         </div>
       </div>
       <div
+        ref={topBarRef}
         className={styles.topBar}
         style={{ opacity: showTopBar ? 1 : 0, pointerEvents: showTopBar ? 'auto' : 'none' }}
         aria-hidden={!showTopBar}

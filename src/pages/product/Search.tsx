@@ -4,7 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { SpUtil } from '../../common/SpUtil';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { useStartOnce } from '../../common/useStartOnce';
-import { PageSearch, type HistoryEntry } from '../../widgets/home/PageSearch';
+import { showText } from '../../common/toast';
+import { EMPTY_KEYWORD_TOAST, PageSearch, type HistoryEntry } from '../../widgets/home/PageSearch';
 import { keptKeywords } from '../../widgets/home/searchHistory';
 import styles from './Product.module.css';
 
@@ -32,7 +33,13 @@ export function Search(): ReactElement {
       .catch((error: unknown) => console.warn(`product search history: ${messageOf(error)}`));
   });
 
-  const onSubmitted = (keyword: string): void => {
+  const onSubmitted = (typed: string): void => {
+    // Blanks around a keyword are no part of it, and blanks alone are no keyword.
+    const keyword = typed.trim();
+    if (keyword === '') {
+      showText(EMPTY_KEYWORD_TOAST);
+      return;
+    }
     const save = async (): Promise<void> => {
       await SpUtil.getInstance();
       await SpUtil.putStringList(

@@ -2,6 +2,7 @@
 // store's cart bar on the shopping tab, the specification sheet and the cart sheet. The page
 // shows the cached store of the last visit at once and the fresh one when it has come.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { NavBar } from 'antd-mobile';
 import { Cache } from '../../common/Cache';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
@@ -12,6 +13,7 @@ import { StoreApi } from '../../apis/StoreApi';
 import { UserApi } from '../../apis/UserApi';
 import { asRecord, text, type JsonRecord } from '../../common/utils/records';
 import { addCart, passGate } from '../../widgets/shop/gate';
+import { BackArrow } from '../../widgets/BackArrow';
 import { hasSpecs } from '../../widgets/shop/spec';
 import { useSpecSheet } from '../../widgets/shop/useSpecSheet';
 import { useStoreCart } from '../../widgets/shop/useStoreCart';
@@ -162,7 +164,18 @@ export function Store({ storeId }: StoreProps): ReactElement {
   const { buyCartReduce } = cart;
   const onReduce = useCallback((goods: JsonRecord) => void buyCartReduce(goods), [buyCartReduce]);
 
-  if (s.storeInfo === undefined) return <main className={styles.page}>{Helper.loading()}</main>;
+  if (s.storeInfo === undefined) {
+    // A first fetch that failed leaves the loading body with a bar of its own, so there is a way
+    // back where the phone has no back key of its own.
+    return (
+      <main className={styles.page}>
+        {s.loadFailed && (
+          <NavBar className={styles.loadingBar} backArrow={<BackArrow />} onBack={() => void nav.maybePop()} />
+        )}
+        {Helper.loading()}
+      </main>
+    );
+  }
 
   const tabs = [
     <div key="shop" className={styles.shopBody}>

@@ -58,6 +58,8 @@ export interface StoreSnapshot {
   /** The next reviews page; 0 while one is out or after the last one. */
   commentPage: number;
   commentType: string;
+  /** The last fetch brought no page and none was shown: the loading body stays, with a way back. */
+  loadFailed: boolean;
 }
 
 export type StoreTriple = [JsonRecord[], JsonRecord, JsonRecord];
@@ -125,6 +127,7 @@ export class StoreModel {
     commentData: undefined,
     commentPage: 1,
     commentType: 'all',
+    loadFailed: false,
   };
   private readonly listeners = new Set<() => void>();
   private disposed = false;
@@ -217,7 +220,9 @@ export class StoreModel {
       .rememberCallback({ key: storeCacheKey(this.storeId), handle: fetch, callback: apply })
       .then((fresh) => {
         if (fresh !== undefined || shown || gen !== this.loadGen || this.disposed) return;
-        if (this.state.storeInfo === undefined) this.services.toast(failure ?? NETWORK_MESSAGE);
+        if (this.state.storeInfo !== undefined) return;
+        this.services.toast(failure ?? NETWORK_MESSAGE);
+        this.set({ loadFailed: true });
       });
     void page.catch((error: unknown) => console.warn(`store page: ${messageOf(error)}`));
     await this.loadCart(gen);

@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { Global } from '../../common/Global';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
 import { mergeRoutes } from '../../routes';
+import { Helper } from '../../common/Helper';
+import { Prefs, memoryStore } from '../../common/Prefs';
 import { openLink } from './openLink';
 
 let nav: NavigatorState;
@@ -67,5 +69,34 @@ describe('openLink', () => {
     await vi.waitFor(() => expect(later.names).toEqual(['/main', '/goods']));
     expect(later.top.args).toEqual({ cate_id: 5 });
     later.dispose();
+  });
+
+  describe('to the settlement entry', () => {
+    const link = '/member/settled';
+
+    it('opens it at once for a signed-in user', async () => {
+      Prefs.resetForTests(memoryStore({ token: JSON.stringify('tok') }));
+      const gate = vi.spyOn(Helper, 'showLoginDialog');
+      openLink(link);
+      await vi.waitFor(() => expect(nav.names).toEqual(['/main', link]));
+      expect(gate).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, boolean, boolean, string[]]>([
+      ['signs in', true, true, ['/main', link]],
+      ['leaves the login page without signing in', true, false, ['/main']],
+      ['cancels the alert', false, false, ['/main']],
+    ])('sends a visitor through the login gate when the visitor %s', async (_case, confirmed, signsIn, names) => {
+      const store = memoryStore();
+      Prefs.resetForTests(store);
+      const gate = vi.spyOn(Helper, 'showLoginDialog').mockImplementation((async () => {
+        if (signsIn) await (await Prefs.getInstance()).setString('token', 'tok');
+        return confirmed;
+      }) as typeof Helper.showLoginDialog);
+      openLink(link);
+      await vi.waitFor(() => expect(gate).toHaveBeenCalledWith({ wait: true }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(nav.names).toEqual(names));
+    });
   });
 });
