@@ -89,7 +89,7 @@ test('the records list by status, the cancel, the coupon code and a sign-up', as
   for (const key of '123456') await page.getByRole('button', { name: key, exact: true }).click();
   await expect(routePage(page, '/member/activity')).toBeVisible();
   await expect(routePage(page, '/member/activity/detail')).toHaveCount(0);
-  expect(bodies('activity.order.create')).toEqual([expect.objectContaining({ activity_id: '1' })]);
+  expect(bodies('activity.order.create')).toEqual([expect.objectContaining({ activity_id: 1 })]);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 });
 
@@ -179,6 +179,10 @@ test('publishing an activity with its introduction', async ({ page }) => {
   await page.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles({ name: 'prize.png', mimeType: 'image/png', buffer: PICTURE_PNG });
   await expect(text.locator('img[src*="demo-uploads"]')).toBeVisible();
+  // Typing goes on below an embed at the end: after the picture, then after a rule.
+  await page.keyboard.type('见图');
+  await editor.getByRole('button', { name: '分割线' }).click();
+  await page.keyboard.type('祝好运');
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(post).toBeVisible();
   await expect(page.getByText('保存成功')).toBeVisible();
@@ -192,9 +196,17 @@ test('publishing an activity with its introduction', async ({ page }) => {
   expect(ops[1]).toEqual({ insert: '\n', attributes: { heading: 2 } });
   expect(ops[2]).toEqual({ insert: '冠军', attributes: { b: true } });
   expect(ops).toContainEqual({ insert: '\n', attributes: { block: 'ul' } });
-  expect(ops.some((op) => JSON.stringify(op.attributes ?? {}).includes('"type":"image"'))).toBe(true);
-  expect(draft?.endsWith('{"insert":"\\n"}]') || draft?.endsWith('}}]')).toBe(true);
-  await expect(post.getByTestId('intro-view').getByText('规则')).toBeVisible();
+  const picture = ops.findIndex((op) => JSON.stringify(op.attributes ?? {}).includes('"type":"image"'));
+  const rule = ops.findIndex((op) => JSON.stringify(op.attributes ?? {}).includes('"type":"hr"'));
+  expect(picture).toBeGreaterThan(0);
+  // Each embed has a plain line of its own; the text typed after it stays in the list.
+  const item = { insert: '\n', attributes: { block: 'ul' } };
+  expect(ops.slice(picture + 1, rule)).toEqual([{ insert: '\n见图' }, item]);
+  expect(ops.slice(rule + 1)).toEqual([{ insert: '\n祝好运' }, item]);
+  const box = post.getByTestId('intro-view');
+  await expect(box.getByText('规则')).toBeVisible();
+  await expect(box.getByText('见图')).toBeVisible();
+  await expect(box.getByText('祝好运')).toBeVisible();
   await expect(post.getByRole('radio', { name: '斗地主' })).toBeChecked();
 
   // The rest of the form, then the publication.
@@ -243,6 +255,29 @@ test('publishing an activity with its introduction', async ({ page }) => {
     introduce: draft,
   });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.introduce'))).toBeNull();
+
+  // The introduction as the server keeps it, read back in the participant's view.
+  const published = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string;
+    const ask = async (body: Record<string, unknown>): Promise<Record<string, unknown>> => {
+      const reply = await fetch('/node', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', AUTHTOKEN: token },
+        body: JSON.stringify({ v: '2.0', ...body }),
+      });
+      return ((await reply.json()) as { res: Record<string, unknown> }).res;
+    };
+    const mine = await ask({ method: 'activity.publish.search', page_no: 1, page_size: 10, status: 0 });
+    const row = (mine.list as Record<string, unknown>[]).find((r) => r.title === '斗地主周赛');
+    const detail = await ask({ method: 'activity.publish.get', activity_id: row?.id });
+    return detail.activity as Record<string, unknown>;
+  });
+  expect(published.match_introduce).toBe(draft);
+  await openRoute(page, '/member/activity/detail', { activity_info: published });
+  const shown = routePage(page, '/member/activity/detail').getByTestId('intro-view');
+  for (const line of ['规则', '见图', '祝好运']) await expect(shown.getByText(line)).toBeVisible();
+  await expect(shown.locator('hr')).toHaveCount(1);
+  await expect(shown.locator('img')).toHaveCount(1);
 });
 
 test('the contest records to their end, and an order from a row', async ({ page }) => {

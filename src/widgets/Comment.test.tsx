@@ -61,6 +61,7 @@ describe('Comment', () => {
   it.each([
     ['an error reply', { error: '评论已关闭' }, '评论已关闭'],
     ['no reply at all', undefined, '网络不稳定稍后再试'],
+    ['a reply that is no record', 'ok', '网络不稳定稍后再试'],
   ])('%s keeps the text and never says "评论成功"', async (_name, reply, message) => {
     api.post.mockResolvedValue(reply);
     const callback = vi.fn();

@@ -2,7 +2,7 @@
 // posts the comment; after a post the bar clears itself and tells its page.
 import { useRef, useState, type ReactElement } from 'react';
 import { ArticleApi } from '../apis/ArticleApi';
-import { NETWORK_MESSAGE } from '../apis/frame';
+import { isRecord, NETWORK_MESSAGE } from '../apis/frame';
 import { ShowPop } from '../common/ShowPop';
 import { OButton } from './OButton';
 import styles from './Comment.module.css';
@@ -50,8 +50,8 @@ export function Comment({ articleId, callback, autofocus = false }: CommentProps
       busy.current = false;
       setSending(false);
     }
-    // Only a reply without "error" is a success; with none the text stays for another try.
-    if (reply === undefined || reply === null) {
+    // Only a record without "error" is a success; with none the text stays for another try.
+    if (!isRecord(reply)) {
       ShowPop.showToast(NETWORK_MESSAGE);
       return;
     }

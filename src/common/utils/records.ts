@@ -30,6 +30,11 @@ export function realNumber(value: unknown): number | undefined {
   return Number(value);
 }
 
+/** An id as the record holds it: a number stays a number, anything else is sent as its text. */
+export function idOf(value: unknown): number | string {
+  return typeof value === 'number' ? value : text(value);
+}
+
 /** The text of the error member of a failure record, or nothing. */
 export function errorText(value: unknown): string | undefined {
   if (!isRecord(value) || !Object.hasOwn(value, 'error')) return undefined;

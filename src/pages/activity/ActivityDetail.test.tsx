@@ -54,7 +54,7 @@ describe("the publisher's view", () => {
 
   it('shows the activity alone when there is no winner', async () => {
     const { server } = await open({ activity: INFO, order: {}, user_info: {} });
-    expect(server.of('activity.publish.get')[0]).toMatchObject({ activity_id: '4', v: '2.0' });
+    expect(server.of('activity.publish.get')[0]).toMatchObject({ activity_id: 4, v: '2.0' });
     expect(screen.getByText('100禾豆折合人民币1元')).toBeInTheDocument();
     expect(screen.queryByText('第1名')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { asRecord, errorText, text, type JsonRecord } from '../../common/utils/records';
+import { asRecord, errorText, idOf, text, type JsonRecord } from '../../common/utils/records';
 import { ActivityApi } from '../../apis/ActivityApi';
 import { OImage } from '../../widgets/OImage';
 import { IntroView } from '../../widgets/intro/IntroView';
@@ -27,7 +27,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     alive.current = true;
     Helper.showLoading(false);
     new ActivityApi()
-      .getPublish(text(activityInfo.id))
+      .getPublish(idOf(activityInfo.id))
       .then((reply) => {
         const record = asRecord(reply);
         if (!alive.current || !record || errorText(record) !== undefined) return;

@@ -4,7 +4,7 @@ import { NavBar } from 'antd-mobile';
 import { MoreOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { errorText } from '../../common/utils/records';
+import { errorText, isRecord } from '../../common/utils/records';
 import { ActivityApi } from '../../apis/ActivityApi';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import { usePageTimers } from '../PageTimers';
@@ -43,7 +43,8 @@ export function FillAddress({ activityId }: { activityId?: number }): ReactEleme
       Helper.showLoading(false);
       state.current = 'idle';
     }
-    if (reply === undefined || reply === null) return;
+    // No reply, or one that is no record: nothing was done.
+    if (!isRecord(reply)) return;
     const error = errorText(reply);
     if (error !== undefined) {
       Helper.showText(error);

@@ -223,3 +223,51 @@ describe('the prize delivery', () => {
     expect(screen.getByPlaceholderText('请填写物流单号')).toHaveValue('SF1');
   });
 });
+
+describe('a reply that is no record', () => {
+  const NOT_RECORDS = ['ok', 1, ['ok']];
+  const states = {
+    claim: { address: ADDRESS, prize_info: {} },
+    receipt: { address: {}, prize_info: SHIPPED },
+  };
+
+  it.each(
+    NOT_RECORDS.flatMap((reply) => (['claim', 'receipt'] as const).map((step) => [step, reply] as const)),
+  )('is no success of the %s (%j): no message, no reload', async (step, reply) => {
+    const toasts = toastSpy();
+    const operation = step === 'claim' ? 'activity.prize.receive' : 'activity.prize.confirm.receipt';
+    const { server } = await open({
+      'activity.order.get': () => ({ activity: ACTIVITY, ...states[step] }),
+      [operation]: () => reply,
+    });
+    fireEvent.click(screen.getByRole('button', { name: step === 'claim' ? '确定' : '确认收货' }));
+    await settle();
+    await advance(2000);
+    expect(server.of(operation)).toHaveLength(1);
+    expect(toasts.texts()).toEqual([]);
+    expect(server.of('activity.order.get')).toHaveLength(1);
+  });
+
+  it.each(NOT_RECORDS.map((reply) => [reply]))(
+    'is no success of the delivery (%j): the form stays',
+    async (reply) => {
+      const toasts = toastSpy();
+      const server = fakeServer({ 'activity.prize.delivery': () => reply });
+      const { nav } = await openAt(
+        {
+          '/activity/writeAddress': () => <FillAddress activityId={4} />,
+          '/member/activity': () => <div>records</div>,
+        },
+        '/activity/writeAddress',
+      );
+      fireEvent.change(screen.getByPlaceholderText('请填写物流单号'), { target: { value: 'SF1' } });
+      fireEvent.change(screen.getByPlaceholderText('请输入物流公司'), { target: { value: '顺丰' } });
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      await settle();
+      await advance(2000);
+      expect(server.of('activity.prize.delivery')).toHaveLength(1);
+      expect(toasts.texts()).toEqual([]);
+      expect(nav.top.name).toBe('/activity/writeAddress');
+    },
+  );
+});

@@ -90,7 +90,8 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
     } finally {
       claim.current = 'idle';
     }
-    if (reply === undefined || reply === null) return;
+    // No reply, or one that is no record: nothing was done.
+    if (!isRecord(reply)) return;
     const error = errorText(reply);
     if (error !== undefined) {
       Helper.showText(error);
@@ -113,7 +114,8 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
       Helper.showLoading(false);
       receipt.current = 'idle';
     }
-    if (reply === undefined || reply === null) return;
+    // No reply, or one that is no record: nothing was done.
+    if (!isRecord(reply)) return;
     const error = errorText(reply);
     if (error !== undefined) {
       Helper.showText(error);

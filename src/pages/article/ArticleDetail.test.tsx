@@ -127,6 +127,7 @@ describe('ArticleDetail', () => {
   it.each<[string, unknown, string]>([
     ['a refusal', { error: '操作太频繁' }, '操作太频繁'],
     ['no reply', undefined, '网络不稳定稍后再试'],
+    ['a reply that is no record', 'ok', '网络不稳定稍后再试'],
   ])('after %s shows only its message and reloads nothing', async (_name, reply, message) => {
     open(true);
     await screen.findByText('2026-05-10');

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../common/navigator/Navigator';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { User } from '../../common/User';
-import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { asRecord, errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { ArticleApi } from '../../apis/ArticleApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Comment } from '../../widgets/Comment';
@@ -164,7 +164,7 @@ export function ArticleDetail({ articleId }: ArticleDetailProps): ReactElement {
         reply = undefined;
       }
       if (!alive.current) return;
-      if (reply === undefined || reply === null) {
+      if (!isRecord(reply)) {
         ShowPop.showToast(NETWORK_MESSAGE);
         return;
       }

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Introduce, LinkPrompt, startingDelta } from './Introduce';
 import { memoryClipboard, setClipboardForTests } from '../../platform/Clipboard';
 import { setBrowserForTests } from '../../platform/Browser';
 import { freshStore, onFakeTime, openAt, settle, stored, toastSpy } from '../LoginForm.testing';
 import { SpUtil } from '../../common/SpUtil';
+import { EMBED_CHAR, introBlocks } from '../../widgets/intro/IntroDocument';
+import { IntroView } from '../../widgets/intro/IntroView';
 
 // A page with its popups takes longer than the default on a machine that is busy with other suites.
 vi.setConfig({ testTimeout: 20_000 });
@@ -18,6 +20,20 @@ beforeEach(() => {
 });
 
 describe('the introduction editor', () => {
+  it('never stores a document its reader refuses: text beside a rule gets a line of its own', async () => {
+    const beside = `[{"insert":"前言\\n"},{"insert":"${EMBED_CHAR}","attributes":{"embed":{"type":"hr"}}},{"insert":"正文\\n"}]`;
+    await openAt({ '/game/introduce': () => <Introduce introduce={beside} /> }, '/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    const saved = stored(store, 'introduce') as string;
+    const lines = introBlocks(saved)?.flatMap((b) => b.lines);
+    expect(lines?.map((l) => l.embed?.type ?? l.runs.map((r) => r.text).join(''))).toEqual([
+      '前言',
+      'hr',
+      '正文',
+    ]);
+  });
+
   it.each([
     ['an empty text', '', undefined],
     ['a text that does not read', '[{"retain":1}]', undefined],
@@ -51,7 +67,77 @@ describe('the introduction editor', () => {
   });
 });
 
+describe('an introduction read, shown and saved again', () => {
+  const rule = `{"insert":"${EMBED_CHAR}","attributes":{"embed":{"type":"hr"}}}`;
+  it.each<[string, string, string, (view: HTMLElement) => void]>([
+    [
+      'a rule',
+      `[{"insert":"上\\n"},${rule},{"insert":"\\n下\\n"}]`,
+      `[{"insert":"上\\n"},${rule},{"insert":"\\n下\\n"}]`,
+      (view) => expect(view.querySelectorAll('hr')).toHaveLength(1),
+    ],
+    [
+      'a heading 1',
+      '[{"insert":"总则"},{"insert":"\\n","attributes":{"heading":1}}]',
+      '[{"insert":"总则"},{"insert":"\\n","attributes":{"heading":1}}]',
+      (view) => expect(within(view).getByRole('heading', { level: 3, name: '总则' })).toBeVisible(),
+    ],
+    [
+      'a heading 3',
+      '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
+      '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
+      (view) => expect(within(view).getByRole('heading', { level: 5, name: '细则' })).toBeVisible(),
+    ],
+    [
+      'an operation with "attributes": null',
+      '[{"insert":"正文","attributes":null},{"insert":"\\n"}]',
+      '[{"insert":"正文\\n"}]',
+      (view) => expect(within(view).getByText('正文').tagName).toBe('P'),
+    ],
+  ])('%s reads, shows and survives the editor', async (_name, text, saved, shows) => {
+    const view = render(<IntroView text={text} />);
+    shows(view.getByTestId('intro-view'));
+    view.unmount();
+    await openAt({ '/game/introduce': () => <Introduce introduce={text} /> }, '/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(stored(store, 'introduce')).toBe(saved);
+  });
+});
+
 describe('the link prompt', () => {
+  it.each([
+    ['https:/evil.example', 'https://evil.example/'],
+    ['http:evil.example', 'http://evil.example/'],
+    [' https://hemu.example/a\u0000b ', 'https://hemu.example/a%00b'],
+    ['https://user:pass@evil.example/', undefined],
+    ['https://user@evil.example/', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('takes %j as %j', (typed, normal) => {
+    const toasts = toastSpy();
+    const done = vi.fn();
+    render(<LinkPrompt initial="" onDone={done} close={() => {}} />);
+    fireEvent.change(screen.getByLabelText('链接地址'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    if (normal === undefined) {
+      expect(done).not.toHaveBeenCalled();
+      expect(toasts.texts()).toEqual(['请输入以http或https开头的链接地址']);
+    } else expect(done).toHaveBeenCalledWith(normal);
+  });
+
+  it.each([
+    ['https:/hemu.example/a', 'https://hemu.example/a'],
+    ['https://user:pass@evil.example/', undefined],
+  ])('opens %j as %j', (initial, opened) => {
+    const open = vi.fn(async () => true);
+    setBrowserForTests({ open });
+    render(<LinkPrompt initial={initial} onDone={() => {}} close={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: '打开' }));
+    if (opened === undefined) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened);
+    setBrowserForTests(undefined);
+  });
+
   it('copies a link and opens it outside the app, but only a web address', async () => {
     const clipboard = memoryClipboard();
     setClipboardForTests(clipboard);

@@ -1,7 +1,6 @@
 // The introduction editor: Quill over our own document; "保存" stores the normal form under
 // "introduce" for the publishing form and closes.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { LinkOutline, PictureOutline } from 'antd-mobile-icons';
 import type QuillType from 'quill/core';
 import 'quill/dist/quill.core.css';
@@ -12,9 +11,10 @@ import { useNavigator } from '../../common/navigator/Navigator';
 import {
   EMBED_CHAR,
   fromQuill,
-  isWebAddress,
+  introBlocks,
   readOperations,
   toQuill,
+  webAddress,
   writeIntroduction,
   type QuillOp,
 } from '../../widgets/intro/IntroDocument';
@@ -23,6 +23,7 @@ import type { ImageSource } from '../../platform/Camera';
 import { Browser } from '../../platform/Browser';
 import { Clipboard } from '../../platform/Clipboard';
 import { logFailure } from '../../widgets/SmsCodeButton';
+import { ActionBar } from '../ActionBar';
 import { introduceQuill } from './introduceFormats';
 import styles from './Introduce.module.css';
 
@@ -81,8 +82,9 @@ export function LinkPrompt({
               type="button"
               onClick={() => {
                 // Only a checked web address is ever opened, and outside the app.
-                if (isWebAddress(initial))
-                  void Browser.open(initial).catch((e: unknown) => logFailure('open link', e));
+                const address = webAddress(initial);
+                if (address !== undefined)
+                  void Browser.open(address).catch((e: unknown) => logFailure('open link', e));
               }}
             >
               打开
@@ -104,12 +106,14 @@ export function LinkPrompt({
         <button
           type="button"
           onClick={() => {
-            if (!isWebAddress(value.trim())) {
+            // The link keeps the address as the browser reads it, never as typed.
+            const address = webAddress(value);
+            if (address === undefined) {
               Helper.showText('请输入以http或https开头的链接地址');
               return;
             }
             close();
-            onDone(value.trim());
+            onDone(address);
           }}
         >
           确定
@@ -238,10 +242,11 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
       if (!line) return;
       const before = quill.getText(end - offset, offset);
       const match = WEB_ADDRESS_BEFORE.exec(before);
-      if (!match?.[1] || !isWebAddress(match[1])) return;
+      const address = webAddress(match?.[1]);
+      if (!match?.[1] || address === undefined) return;
       const from = end - match[1].length;
       if (quill.getFormat(from, match[1].length).link) return;
-      quill.formatText(from, match[1].length, 'link', match[1], 'api');
+      quill.formatText(from, match[1].length, 'link', address, 'api');
     };
     const onChange = (): void => {
       const range = quill.getSelection();
@@ -268,7 +273,11 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
     setFormats(quill.getFormat());
   };
 
-  /** Puts an embed on a line of its own at the caret (in place of a selection). */
+  /**
+   * Puts an embed on a plain line of its own at the caret (in place of a selection) and the caret
+   * on the line after it: what followed the caret, or a new line of the same kind when nothing did,
+   * so that typing on never joins the embed's line.
+   */
   const insertAlone = (name: string, value: unknown): void => {
     const quill = quillRef.current;
     if (!quill) return;
@@ -282,8 +291,7 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
       index += 1;
     }
     quill.insertEmbed(index, name, value, 'user');
-    const next = quill.getContents(index + 1, 1).ops[0]?.insert;
-    if (next !== '\n') quill.insertText(index + 1, '\n', lineFormats, 'user');
+    quill.insertText(index + 1, '\n', { heading: false, lineblock: false }, 'user');
     quill.setSelection(index + 2, 0, 'silent');
   };
 
@@ -336,6 +344,8 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
     saving.current = true;
     try {
       const text = writeIntroduction(fromQuill(quill.getContents().ops as QuillOp[]));
+      // The publishing form and the activity pages read the draft with the same reader.
+      if (introBlocks(text) === undefined) throw new Error('the introduction does not read back');
       await SpUtil.getInstance();
       await SpUtil.remove(INTRODUCE_KEY);
       await SpUtil.putString(INTRODUCE_KEY, text);
@@ -366,21 +376,7 @@ export function Introduce({ introduce = '' }: { introduce?: string }): ReactElem
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => nav.pop()}
-        right={
-          <button
-            type="button"
-            className={styles.save}
-            onClick={() => void saveDocument().catch((e: unknown) => logFailure('introduce', e))}
-          >
-            保存
-          </button>
-        }
-      >
-        比赛介绍
-      </NavBar>
+      <ActionBar title="比赛介绍" action="保存" onAction={saveDocument} operation="introduce" />
       <div className={styles.toolbar} role="toolbar" aria-label="格式">
         {tool('加粗', 'B', formats.bold === true, () => toggle('bold'))}
         {tool('斜体', 'I', formats.italic === true, () => toggle('italic'))}

@@ -6,20 +6,22 @@ import Bold from 'quill/formats/bold';
 import Italic from 'quill/formats/italic';
 import Link from 'quill/formats/link';
 import Image from 'quill/formats/image';
-import { isWebAddress } from '../../widgets/intro/IntroDocument';
+import { webAddress } from '../../widgets/intro/IntroDocument';
 import { pictureAddress } from '../../widgets/intro/CustomImageDelegate';
 
 const Parchment = Quill.import('parchment');
 
 class WebLink extends Link {
   static override sanitize(url: string): string {
-    return isWebAddress(url) ? url : '';
+    return webAddress(url) ?? '';
   }
 }
 
 class Picture extends Image {
+  // The source is kept as the embed's value: a web address that will not load here stays in the
+  // document (the reader shows the placeholder for it) rather than being lost on the next save.
   static override sanitize(url: string): string {
-    return pictureAddress(url) ?? '';
+    return pictureAddress(url) ?? webAddress(url) ?? '';
   }
 }
 

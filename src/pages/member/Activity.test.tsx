@@ -137,7 +137,7 @@ describe('the activity records', () => {
       await settle();
       fireEvent.click(within(row).getByRole('button', { name: /活动3/ }));
       await settle();
-      expect(server.of('activity.get')[0]).toMatchObject({ activity_id: '103' });
+      expect(server.of('activity.get')[0]).toMatchObject({ activity_id: 103 });
       expect(nav.top.name).toBe('/member/activity/detail');
     },
   );
@@ -172,6 +172,21 @@ describe('the activity records', () => {
     expect(screen.getByText('二维码')).toBeInTheDocument();
   });
 
+  it("opens a published row on the publisher's view, asking for its id as the number", async () => {
+    const { server, nav } = await open(
+      {
+        'activity.publish.search': () => page([published(5)]),
+        'activity.publish.get': () => ({ activity: { id: 5, title: '发布5' }, order: {} }),
+      },
+      1,
+    );
+    fireEvent.click(within(screen.getByTestId('activity-row')).getByRole('button', { name: /发布5/ }));
+    await settle();
+    expect(server.of('activity.publish.get')).toEqual([expect.objectContaining({ activity_id: 5 })]);
+    expect(nav.top.name).toBe('/activity/detail');
+    expect(nav.top.args).toEqual({ activity_info: { id: 5, title: '发布5' } });
+  });
+
   it('cancels an activity under review once, says "已取消" and shows page 1 again', async () => {
     const toasts = toastSpy();
     const { server } = await open(
@@ -193,6 +208,24 @@ describe('the activity records', () => {
     expect(server.of('activity.publish.search')[1]).toMatchObject({ page_no: 1 });
     await advance(1000);
     expect(screen.queryByText('是否取消该活动')).toBeNull();
+  });
+
+  it.each([['ok'], [1], [['ok']]])('keeps the cancel dialog open after a reply of %j', async (reply) => {
+    const toasts = toastSpy();
+    const { server } = await open(
+      {
+        'activity.publish.search': () => page([published(5, '取消活动')]),
+        'activity.cancel': () => reply,
+      },
+      1,
+    );
+    await press('取消活动', screen.getByTestId('activity-row'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    await advance(1000);
+    expect(toasts.texts()).toEqual([]);
+    expect(screen.getByText('是否取消该活动')).toBeInTheDocument();
+    expect(server.of('activity.publish.search')).toHaveLength(1);
   });
 
   it('keeps the cancel dialog open after a refusal', async () => {

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { asRecord, errorText, idOf, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { OButton } from '../../widgets/OButton';
@@ -158,8 +158,8 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
       const api = new UserApi();
       reply =
         shownTab === 0
-          ? await api.getActivity(text(row.activity_id))
-          : await api.getPublishActivityDetail(text(row.id));
+          ? await api.getActivity(idOf(row.activity_id))
+          : await api.getPublishActivityDetail(idOf(row.id));
     } finally {
       Helper.showLoading(false);
     }
@@ -210,7 +210,8 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
           .then((reply) => {
             Helper.showLoading(false);
             const error = errorText(reply);
-            if (reply === undefined || reply === null) return;
+            // No reply, or one that is no record: nothing was cancelled.
+            if (!isRecord(reply)) return;
             if (error !== undefined) {
               Helper.showText(error);
               return;

@@ -74,7 +74,7 @@ describe("the entrant's view", () => {
     const { server, nav } = await open(INFO, { 'activity.order.create': () => ({ order_id: 9 }) });
     await pressMain('立即报名');
     await typePassword();
-    expect(server.of('activity.order.create')).toEqual([expect.objectContaining({ activity_id: '6' })]);
+    expect(server.of('activity.order.create')).toEqual([expect.objectContaining({ activity_id: 6 })]);
     await pressMain('立即报名');
     await advance(1600);
     expect(nav.top.name).toBe('/member/activity/detail');
@@ -103,6 +103,17 @@ describe("the entrant's view", () => {
     await typePassword();
     await advance(3000);
     expect(toasts.texts()).toContain('禾豆不足，请先充值');
+    expect(nav.top.name).toBe('/member/activity/detail');
+  });
+
+  it.each([['ok'], [1], [['ok']]])('takes a reply of %j for no sign-up and stays', async (reply) => {
+    const toasts = toastSpy();
+    const { nav, server } = await open(INFO, { 'activity.order.create': () => reply });
+    await pressMain('立即报名');
+    await typePassword();
+    await advance(3000);
+    expect(server.of('activity.order.create')).toHaveLength(1);
+    expect(toasts.texts()).toEqual([]);
     expect(nav.top.name).toBe('/member/activity/detail');
   });
 

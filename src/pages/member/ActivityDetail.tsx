@@ -5,7 +5,7 @@ import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
-import { errorText, text, type JsonRecord } from '../../common/utils/records';
+import { errorText, idOf, isRecord, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { BAD_GAME_ADDRESS, GameApi } from '../../apis/GameApi';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
@@ -81,11 +81,11 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
       pending.current = true;
       void (async () => {
         try {
-          const reply = await new UserApi().createActivityOrder(text(activityInfo.id));
+          const reply = await new UserApi().createActivityOrder(idOf(activityInfo.id));
           Helper.showLoading(false);
           const error = errorText(reply);
           if (error !== undefined) Helper.showText(error);
-          else if (reply !== undefined && reply !== null) {
+          else if (isRecord(reply)) {
             signedUp.current = true;
             timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
           }

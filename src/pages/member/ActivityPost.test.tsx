@@ -176,6 +176,22 @@ describe('the publishing form', () => {
     expect(nav.top.name).toBe('/home');
   });
 
+  it.each([['ok'], [1], [['ok']], [true]])(
+    'takes a reply of %j for no publication: no message, the draft and the page stay',
+    async (reply) => {
+      const toasts = toastSpy();
+      const { server, nav } = await open({ 'activity.add': () => reply }, DRAFT);
+      await fillAll();
+      fireEvent.click(screen.getByRole('button', { name: '发布' }));
+      await settle();
+      await advance(1000);
+      expect(server.of('activity.add')).toHaveLength(1);
+      expect(toasts.texts()).toEqual([]);
+      expect(stored(store, 'introduce')).toBe(DRAFT);
+      expect(nav.top.name).toBe('/member/activity/post');
+    },
+  );
+
   it('stays filled after a refusal and can send again', async () => {
     const toasts = toastSpy();
     const { server } = await open({ 'activity.add': () => ({ error: '待审核的活动过多' }) }, DRAFT);

@@ -2,17 +2,17 @@
 // round prizes and the introduction draft (written on "/game/introduce"); "发布" checks the form
 // in order and sends it whole, every value a text.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { SpUtil } from '../../common/SpUtil';
 import { UploadImage } from '../../common/UploadImage';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
-import { errorText } from '../../common/utils/records';
+import { errorText, isRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { IntroView } from '../../widgets/intro/IntroView';
 import { logFailure } from '../../widgets/SmsCodeButton';
+import { ActionBar } from '../ActionBar';
 import { usePageTimers } from '../PageTimers';
 import { computeGameNum, decimalOf, firstFailure, type FormData } from './ActivityPostModel';
 import styles from './ActivityPost.module.css';
@@ -263,7 +263,8 @@ export function ActivityPost(): ReactElement {
       Helper.showLoading(false);
       submitting.current = 'idle';
     }
-    if (reply === undefined || reply === null) return;
+    // No reply, or one that is no record (a bare text, a list): nothing was published.
+    if (!isRecord(reply)) return;
     const error = errorText(reply);
     if (error !== undefined) {
       Helper.showText(error);
@@ -306,21 +307,7 @@ export function ActivityPost(): ReactElement {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => nav.pop()}
-        right={
-          <button
-            type="button"
-            className={styles.publish}
-            onClick={() => void onSubmit().catch((e: unknown) => logFailure('activity.add', e))}
-          >
-            发布
-          </button>
-        }
-      >
-        发布活动
-      </NavBar>
+      <ActionBar title="发布活动" action="发布" onAction={onSubmit} operation="activity.add" />
       <div className={styles.body}>
         <form className={styles.form} onSubmit={(e) => e.preventDefault()}>
           <Row label="上传封面图片">

@@ -196,6 +196,7 @@ describe('AddressEdit', () => {
   it.each([
     ['a refusal', () => ({ error: '所在地区不正确' }), '所在地区不正确'],
     ['no reply', () => undefined, '网络不稳定稍后再试'],
+    ['a reply that is no record', () => 'ok', '网络不稳定稍后再试'],
   ])('after %s the save says why and the page stays', async (_name, reply, message) => {
     fakeServer({ 'address.info': () => ({ ...STORED }), 'address.update': reply });
     const toasts = toastSpy();

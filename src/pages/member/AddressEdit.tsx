@@ -60,7 +60,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
 
   /** Tells the outcome of a save or a delete; true when the server accepted it and the page closes. */
   const closeOnSuccess = (reply: unknown, message: string): boolean => {
-    if (reply === undefined) {
+    if (!isRecord(reply)) {
       Helper.showText(NETWORK_MESSAGE);
       return false;
     }

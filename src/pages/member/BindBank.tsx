@@ -183,7 +183,7 @@ export function BindBank(): ReactElement {
     } finally {
       Helper.showLoading(false);
     }
-    if (reply === undefined || !alive.current) return;
+    if (!isRecord(reply) || !alive.current) return;
     const refused = errorText(reply);
     if (refused !== undefined) {
       ShowPop.showToast(refused);

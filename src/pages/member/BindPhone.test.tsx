@@ -91,6 +91,18 @@ describe('BindPhone', () => {
     expect(nav.names).toEqual(['/home']);
   });
 
+  it('takes a reply that is no record for no binding: nothing stored, the page stays', async () => {
+    const store = freshStore();
+    fakeServer({ 'user.wx.bind.phone': () => 'ok' });
+    const nav = await openBind();
+    fill('请输入手机号', '13800138000');
+    fill('请输入手机验证码', '1');
+    fireEvent.click(screen.getByText('同意协议并登录'));
+    await advance(2500);
+    expect(store.raw.size).toBe(0);
+    expect(nav.names).toEqual(['/home', '/bind/phone']);
+  });
+
   it('a refusal closes the overlay, shows its text and stores nothing', async () => {
     const store = freshStore();
     fakeServer({ 'user.wx.bind.phone': () => ({ error: '验证码错误或已过期' }) });

@@ -64,7 +64,7 @@ export function BindPhone({ accessToken = '', openid = '' }: BindPhoneProps): Re
         password,
       });
       // No reply: the overlay stays until its own limit, as after any lost request on this page.
-      if (reply === undefined) return;
+      if (!isRecord(reply)) return;
       if (showRefusal(reply)) {
         Helper.showLoading(false);
         return;

@@ -154,6 +154,20 @@ describe('Setting', () => {
     await waitFor(() => expect(sheetHidden(sheet)).toBe(true));
   });
 
+  it('says nothing of a sex change answered by a reply that is no record', async () => {
+    storeWith({ user: DEMO_MEMBER, token: 't' });
+    const { sent } = fakeServer({ 'user.info': { res: DEMO_MEMBER }, 'user.update': { res: 'ok' } });
+    mount();
+    await waitFor(() => expect(cell('性别')).toHaveTextContent('男'));
+    fireEvent.click(within(cell('性别')).getByRole('button'));
+    fireEvent.click(await screen.findByRole('button', { name: '女' }));
+    await waitFor(() => expect(sent.filter((s) => s.method === 'user.update')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(getSnapshot().toast?.text).not.toBe('修改成功');
+    expect(cell('性别')).toHaveTextContent('男');
+    expect(sent.filter((s) => s.method === 'user.info')).toHaveLength(1);
+  });
+
   it('keeps the sheet open and the record unchanged when the sex change is refused', async () => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
     const { sent } = fakeServer({

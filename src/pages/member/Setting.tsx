@@ -15,7 +15,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { birthdayCell, birthdayValue, birthPickerStart } from './SettingBirth';
 import styles from './Setting.module.css';
-import { text } from '../../common/utils/records';
+import { isRecord, text } from '../../common/utils/records';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -126,8 +126,8 @@ export function Setting(): ReactElement {
       try {
         Helper.showLoading(true);
         const reply = await new UserApi().updateInfo({ type, value });
-        // No reply at all: the overlay closes by itself and the page stays as it was.
-        if (reply === undefined) return;
+        // No reply, or one that is no record: the overlay closes by itself and the page stays as it was.
+        if (!isRecord(reply)) return;
         const refused = refusal(reply);
         if (refused !== undefined) {
           Helper.showLoading(false);

@@ -71,6 +71,19 @@ describe('SettingName', () => {
     expect(nav.names).toEqual(['/home']);
   });
 
+  it('takes a reply that is no record for no change: no "保存成功", the page and the entry stay', async () => {
+    fakeServer({ 'user.update': () => 'ok' });
+    const toasts = toastSpy();
+    const nav = await open({ module: '用户名', value: '' });
+    fireEvent.change(screen.getByPlaceholderText('请输入用户名'), { target: { value: '新名' } });
+    fireEvent.click(screen.getByText('保存'));
+    await settle();
+    await advance(1000);
+    expect(toasts.texts()).toEqual([]);
+    expect(nav.top.name).not.toBe('/home');
+    expect(screen.getByPlaceholderText('请输入用户名')).toHaveValue('新名');
+  });
+
   it('a refusal closes the overlay, shows its text and keeps the token and the entry', async () => {
     const store = freshStore({ token: JSON.stringify('old-tok') });
     fakeServer({ 'user.update': () => ({ error: '该用户名已被使用' }) });

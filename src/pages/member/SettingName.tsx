@@ -59,8 +59,8 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
       const api = new UserApi();
       const since = User.changes;
       const reply = await api.updateInfo({ type: update.type, value });
-      // No reply: the overlay closes by its own limit; the entry stays for another try.
-      if (reply === undefined) return;
+      // No reply, or one that is no record: the overlay closes by its own limit; the entry stays.
+      if (!isRecord(reply)) return;
       if (showRefusal(reply)) {
         Helper.showLoading(false);
         return;

@@ -64,8 +64,9 @@ export function Withdraw(): ReactElement {
     } finally {
       Helper.showLoading(false);
     }
-    if (reply === undefined || !alive.current) return;
-    const refused = isRecord(reply) ? errorText(reply) : undefined;
+    // No reply, or one that is no record: nothing was applied for.
+    if (!isRecord(reply) || !alive.current) return;
+    const refused = errorText(reply);
     if (refused !== undefined) {
       ShowPop.showToast(refused);
       if (refused.includes('未绑定')) {

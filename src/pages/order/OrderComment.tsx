@@ -7,7 +7,7 @@ import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { errorText, intOf, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { errorText, intOf, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { OrderApi } from '../../apis/OrderApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { BackArrow } from '../../widgets/BackArrow';
@@ -110,7 +110,7 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
             logFailure('comment.create', error);
           }
           if (!alive.current) return;
-          const refused = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
+          const refused = isRecord(reply) ? errorText(reply) : NETWORK_MESSAGE;
           if (refused !== undefined) {
             Helper.showLoading(false);
             ShowPop.showToast(refused);

@@ -184,4 +184,16 @@ describe('OrderComment', () => {
     ]);
     await waitFor(() => expect(nav.top.name).toBe('/home'));
   });
+
+  it('takes a reply that is no record for no comment: the form stays and says so', async () => {
+    const toasts = vi.spyOn(ShowPop, 'showToast');
+    const server = fakeServer({ 'order.detail': () => order, 'comment.create': () => 'ok' });
+    const { nav } = await openAt(routes, '/order/comment', { orderId: 9 });
+    fireEvent.click(await screen.findByText('提交评价'));
+    await advance(250);
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('网络不稳定稍后再试'));
+    expect(toasts).not.toHaveBeenCalledWith('评价成功');
+    expect(server.of('comment.create')).toHaveLength(1);
+    expect(nav.top.name).toBe('/order/comment');
+  });
 });

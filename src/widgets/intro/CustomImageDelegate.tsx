@@ -3,10 +3,8 @@
 import type { ReactElement } from 'react';
 import { asset } from '../../common/assets';
 import { Helper } from '../../common/Helper';
-import { granted } from '../../common/UploadImage';
-import { CommonApi } from '../../apis/CommonApi';
+import { granted, UploadImage } from '../../common/UploadImage';
 import { Camera, type ImageSource } from '../../platform/Camera';
-import { isRecord } from '../../common/utils/records';
 import { OImage } from '../OImage';
 import styles from './IntroView.module.css';
 
@@ -15,34 +13,22 @@ const REFUSED: Record<ImageSource, string> = {
   camera: '请开启相机权限后再操作',
   gallery: '请开启相册权限后再操作',
 };
-export const UPLOAD_FAILED = '图片上传失败，请重试';
 
 /**
- * The address a picture of an introduction may load from: an http(s) address with a host or an
- * address relative to the server; anything else (another scheme) loads nothing.
+ * The address a picture of an introduction may load from: an https address with a host, or one of
+ * the app's own origin (a relative address too); anything else (plain http elsewhere, which the
+ * page's content policy blocks, or another scheme) loads nothing and shows the placeholder.
  */
 export function pictureAddress(source: string): string | undefined {
   if (source.trim() === '') return undefined;
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(source);
-  if (!scheme) return source;
   try {
-    const url = new URL(source);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-      ? source
-      : undefined;
+    const url = new URL(source, window.location.href);
+    if (url.hostname === '') return undefined;
+    if (url.protocol === 'https:') return source;
+    return url.origin !== 'null' && url.origin === window.location.origin ? source : undefined;
   } catch {
     return undefined;
   }
-}
-
-/** The upload form of an introduction's picture, the part typed as the file is (else image/jpeg). */
-export function introPictureForm(file: Blob, name: string): FormData {
-  const form = new FormData();
-  form.append('module', 'activity');
-  form.append('img_file', new File([file], name, { type: file.type || 'image/jpeg' }));
-  form.append('method', 'tools.upload.image');
-  form.append('v', '1.0');
-  return form;
 }
 
 export class CustomImageDelegate {
@@ -72,20 +58,12 @@ export class CustomImageDelegate {
     return CustomImageDelegate.uploadImage(picked.blob, picked.name);
   }
 
-  /** Uploads one picture; its address, or nothing (with "图片上传失败，请重试") when the upload failed. */
+  /**
+   * Uploads one picture by the same step as every other module picture; its address, or nothing
+   * (with "图片上传失败，请重试" when the upload failed).
+   */
   static async uploadImage(file: Blob, name: string): Promise<string | undefined> {
-    Helper.showLoading(true);
-    let reply: unknown;
-    try {
-      reply = await new CommonApi().uploadImage(introPictureForm(file, name));
-    } catch (error) {
-      console.warn(`tools.upload.image: ${(error as Error).message}`);
-      Helper.showLoading(false);
-      Helper.showText(UPLOAD_FAILED);
-      return undefined;
-    }
-    Helper.showLoading(false);
-    const res = isRecord(reply) ? reply.res : undefined;
+    const res = await UploadImage.uploadImage({ blob: file, name }, 'activity');
     return typeof res === 'string' && res !== '' ? res : undefined;
   }
 }

@@ -9,6 +9,7 @@ import {
   normalise,
   readOperations,
   toQuill,
+  webAddress,
   writeIntroduction,
   type InsertOp,
 } from './IntroDocument';
@@ -147,6 +148,41 @@ describe('writing an introduction', () => {
     expect(writeIntroduction(ops)).toBe(text);
   });
 
+  it.each<[string, InsertOp[]]>([
+    [
+      'text after a rule at the end',
+      [{ insert: 'a\n' }, { insert: Z, attributes: { embed: { type: 'hr' } } }, { insert: 'b\n' }],
+    ],
+    [
+      'text before a picture in a heading',
+      [{ insert: 'a' }, picture('/p.png'), { insert: '\n', attributes: { heading: 3 } }],
+    ],
+    ['two embeds side by side', [{ insert: Z, attributes: { embed: { type: 'hr' } } }, picture('/p.png')]],
+  ])('gives %s a line of its own, so that it reads and shows', (_name, ops) => {
+    const text = writeIntroduction(ops);
+    const lines = linesOf(readOperations(text));
+    const typed = ops
+      .filter((op) => op.insert !== Z)
+      .map((op) => op.insert.replace(/\n/g, ''))
+      .join('');
+    expect(lines.flatMap((l) => l.runs.map((r) => r.text)).join('')).toBe(typed);
+    expect(lines.filter((l) => l.embed).length).toBe(ops.filter((op) => op.insert === Z).length);
+  });
+
+  it('keeps the heading of a line split before a picture on both halves', () => {
+    const text = writeIntroduction([
+      { insert: 'a' },
+      picture('/p.png'),
+      { insert: 'b' },
+      { insert: '\n', attributes: { heading: 3 } },
+    ]);
+    expect(linesOf(readOperations(text)).map((l) => [l.runs[0]?.text ?? l.embed?.type, l.heading])).toEqual([
+      ['a', 3],
+      ['image', undefined],
+      ['b', 3],
+    ]);
+  });
+
   it('reads back what it writes', () => {
     const ops: InsertOp[] = [
       { insert: 'Intro' },
@@ -161,10 +197,32 @@ describe('writing an introduction', () => {
   });
 });
 
+describe('link addresses', () => {
+  it.each([
+    ['a web address', 'https://hemu.example/a?b=1', 'https://hemu.example/a?b=1'],
+    ['a scheme without slashes', 'http:evil.example', 'http://evil.example/'],
+    ['a scheme with one slash', 'https:/evil.example', 'https://evil.example/'],
+    ['a NUL in the path', 'https://hemu.example/a\u0000b', 'https://hemu.example/a%00b'],
+    ['capitals and blanks around it', ' HTTPS://Hemu.Example/A ', 'https://hemu.example/A'],
+    ['a user name and password', 'https://user:pass@evil.example/', undefined],
+    ['a user name alone', 'http://user@evil.example/', undefined],
+    ['an empty user name and password', 'http://:@hemu.example/', 'http://hemu.example/'],
+    ['a NUL in the host', 'https://ev\u0000il.example/', undefined],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['no host', 'https://', undefined],
+  ])('%s: %j becomes %j, in the reader and from the editor', (_name, typed, normal) => {
+    expect(webAddress(typed)).toBe(normal);
+    const [line] = linesOf([{ insert: 'x', attributes: { a: typed } }, { insert: '\n' }]);
+    expect(line?.runs[0]?.link).toBe(normal);
+    const [op] = fromQuill([{ insert: 'x', attributes: { link: typed } }]);
+    expect(op?.attributes?.a).toBe(normal);
+  });
+});
+
 describe('the editor mapping', () => {
   it('maps our operations to Quill and back op by op', () => {
     const ours: InsertOp[] = [
-      { insert: 'a', attributes: { b: true, i: true, a: 'https://x.example' } },
+      { insert: 'a', attributes: { b: true, i: true, a: 'https://x.example/' } },
       { insert: '\n', attributes: { heading: 2, block: 'ol' } },
       picture('https://img.example/p.png'),
       { insert: '\n' },
@@ -173,7 +231,7 @@ describe('the editor mapping', () => {
     ];
     const quill = toQuill(ours);
     expect(quill).toEqual([
-      { insert: 'a', attributes: { bold: true, italic: true, link: 'https://x.example' } },
+      { insert: 'a', attributes: { bold: true, italic: true, link: 'https://x.example/' } },
       { insert: '\n', attributes: { heading: '2', lineblock: 'ol' } },
       { insert: { image: 'https://img.example/p.png' } },
       { insert: '\n' },

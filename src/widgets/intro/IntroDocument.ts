@@ -47,15 +47,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** True for an "http" or "https" address that names a host. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
+/**
+ * The normal form of an "http" or "https" address that names a host, as the browser parses it
+ * (so "http:evil.example" is "http://evil.example/"), or nothing: for any other address, and for one
+ * carrying a user name or password, which would show one host and lead to another.
+ */
+export function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  let url: URL;
   try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+    url = new URL(value);
   } catch {
-    return false;
+    return undefined;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return undefined;
+  return url.href;
+}
+
+/** True for an address that `webAddress` accepts. */
+export function isWebAddress(value: unknown): value is string {
+  return webAddress(value) !== undefined;
 }
 
 function attributesOf(raw: unknown): Attributes | undefined {
@@ -100,7 +112,8 @@ function embedOf(value: unknown): Embed | undefined {
 function runOf(text: string, attributes: Attributes | undefined): TextRun {
   const run: TextRun = { text, bold: attributes?.b === true, italic: attributes?.i === true };
   // A link of any other kind is shown as plain text.
-  if (isWebAddress(attributes?.a)) run.link = attributes.a;
+  const link = webAddress(attributes?.a);
+  if (link !== undefined) run.link = link;
   return run;
 }
 
@@ -220,9 +233,42 @@ export function normalise(ops: readonly InsertOp[]): InsertOp[] {
   return out;
 }
 
-/** The introduction text of the operations, in normal form and compact JSON. */
+const isEmbed = (op: InsertOp): boolean => op.insert === EMBED_CHAR && op.attributes?.embed !== undefined;
+
+/** The line attributes of the first newline from the operation at `from` on. */
+function lineAttributesFrom(ops: readonly InsertOp[], from: number): Attributes | undefined {
+  const op = ops.slice(from).find((o) => !isEmbed(o) && o.insert.includes('\n'));
+  if (!op?.attributes) return undefined;
+  const kept = Object.entries(op.attributes).filter(([key]) => key === 'heading' || key === 'block');
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+/**
+ * The operations with every embed alone on its line, as the reader requires: a newline is added
+ * before an embed that follows text on its line (with that line's attributes, so the first half
+ * keeps them) and after one that text or another embed follows.
+ */
+export function embedsAlone(ops: readonly InsertOp[]): InsertOp[] {
+  const out: InsertOp[] = [];
+  let lineStart = true;
+  let embedOpen = false;
+  ops.forEach((op, index) => {
+    if (op.insert === '') return;
+    if (embedOpen && !op.insert.startsWith('\n')) out.push({ insert: '\n' });
+    else if (!embedOpen && isEmbed(op) && !lineStart) {
+      const attributes = lineAttributesFrom(ops, index + 1);
+      out.push(attributes ? { insert: '\n', attributes } : { insert: '\n' });
+    }
+    out.push(op);
+    embedOpen = isEmbed(op);
+    lineStart = !embedOpen && op.insert.endsWith('\n');
+  });
+  return out;
+}
+
+/** The introduction text of the operations, in normal form and compact JSON; it always reads back. */
 export function writeIntroduction(ops: readonly InsertOp[]): string {
-  return JSON.stringify(normalise(ops));
+  return JSON.stringify(normalise(embedsAlone(ops)));
 }
 
 // ---- the editor's deltas ------------------------------------------------------------------------
@@ -283,7 +329,8 @@ export function fromQuill(delta: readonly QuillOp[]): InsertOp[] {
         if (BLOCKS.includes(value as BlockKind)) attributes.block = value;
       } else if (key === 'link') {
         // Only a web address with a host is kept as a link.
-        if (isWebAddress(value)) attributes.a = value;
+        const address = webAddress(value);
+        if (address !== undefined) attributes.a = address;
       } else if (FROM_QUILL[key]) {
         attributes[FROM_QUILL[key]] = value;
       }

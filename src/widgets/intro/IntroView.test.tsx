@@ -46,6 +46,8 @@ describe('IntroView', () => {
     ['a bundled asset', 'asset://images/empty-list.png', false],
     ['an https picture', 'https://img.example/p.png', false],
     ['a picture of the server', '/demo-uploads/p.png', false],
+    ['a plain-http picture of another host', 'http://img.example/p.png', true],
+    ['a plain-http picture of the app itself', `${location.origin}/p.png`, false],
     ['a script address', 'javascript:alert(1)', true],
     ['an empty source', '', true],
   ])('shows %s', (_name, source, placeholder) => {
@@ -64,6 +66,7 @@ describe('IntroView', () => {
   it('keeps relative and web addresses only', () => {
     expect(pictureAddress('data:image/png;base64,AAAA')).toBeUndefined();
     expect(pictureAddress('ftp://a.example/x.png')).toBeUndefined();
-    expect(pictureAddress('http://a.example/x.png')).toBe('http://a.example/x.png');
+    expect(pictureAddress('http://a.example/x.png')).toBeUndefined();
+    expect(pictureAddress('https://a.example/x.png')).toBe('https://a.example/x.png');
   });
 });

@@ -21,6 +21,7 @@ describe('the favourite of a detail page', () => {
       '请先登录',
     ],
     ['no reply changes nothing and says nothing', 0, 'addCollect', undefined, undefined, undefined],
+    ['a reply that is no record changes nothing', 0, 'addCollect', 'ok', undefined, undefined],
   ])('%s', async (_name, collected, call, reply, next, message) => {
     const send = vi.spyOn(GoodsApi.prototype, call).mockResolvedValue(reply);
     const toast = vi.spyOn(ShowPop, 'showToast').mockImplementation(() => undefined);

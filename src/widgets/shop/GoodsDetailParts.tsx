@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Swiper } from 'antd-mobile';
 import { GoodsApi } from '../../apis/GoodsApi';
 import { ShowPop } from '../../common/ShowPop';
-import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { asRecord, errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { HtmlView } from '../HtmlView';
 import { OImage } from '../OImage';
 import { OText } from '../OText';
@@ -56,7 +56,7 @@ export async function toggleFavourite(goodsId: unknown, collected: unknown): Pro
     console.warn(`${adding ? 'user.collect.create' : 'user.collect.delete'}: ${messageOf(error)}`);
     return undefined;
   }
-  if (reply === undefined) return undefined;
+  if (!isRecord(reply)) return undefined;
   const error = errorText(reply);
   if (error !== undefined) {
     ShowPop.showToast(error);
