@@ -50,19 +50,19 @@ describe('LocationIndex', () => {
     expect(stored(store, 'location')).toBe(name);
   });
 
-  it.each<[string, () => void]>([
-    ['the location permission is refused', () => (perms.statuses = { location: 'denied' })],
-    ['the fix has no coordinates', () => (sdk.fixes = [{ formattedAddress: '' }])],
-    ['the fix has coordinates but no address', () => (sdk.fixes = [{ ...FIX, formattedAddress: '' }])],
-    ['the location service fails', () => (sdk.fixes = [new Error('sdk down')])],
-  ])('keeps "定位中..." and the stored place when %s', async (_case, arrange) => {
+  it.each<[string, () => void, string[]]>([
+    ['the location permission is refused', () => (perms.statuses = { location: 'denied' }), []],
+    ['the fix has no coordinates', () => (sdk.fixes = [{ formattedAddress: '' }]), []],
+    ['the fix has coordinates but no address', () => (sdk.fixes = [{ ...FIX, formattedAddress: '' }]), []],
+    ['the location service fails', () => (sdk.fixes = [new Error('sdk down')]), ['location fix: sdk down']],
+  ])('keeps "定位中..." and the stored place when %s', async (_case, arrange, lines) => {
     const logged = catchLogs();
     arrange();
     await open();
     expect(place()).toBe(LOCATING);
     expect(store.raw.get('longitude')).toBe('113.1');
     expect(store.raw.get('location')).toBe('"株洲市"');
-    expect(logged()).toEqual(_case === 'the location service fails' ? ['location fix: sdk down'] : []);
+    expect(logged()).toEqual(lines);
   });
 
   it('takes a new fix on each "点击重新定位" and releases the service when it closes', async () => {
