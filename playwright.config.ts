@@ -14,10 +14,19 @@ function chromiumPath(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// Each run serves its own build on a port of its own: E2E_PORT when given, else the first free port
+// from 4173 on. The choice is put in the environment, so the workers (which read this file again)
+// and the server agree on it.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/ports.mjs', '4173'], { encoding: 'utf8' }).trim();
+}
+const port = Number(process.env.E2E_PORT);
+if (!process.env.TEST_WORKER_INDEX) console.log(`Journeys on http://127.0.0.1:${port}/`);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Refuses a server that is not this checkout's journeys' build (another clone's, a release build).
+  globalSetup: './e2e/global-setup.ts',
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,

@@ -21,6 +21,14 @@ async function signInThroughGate(page: Page, back: string): Promise<void> {
   await expect(routePage(page, back)).toBeVisible();
 }
 
+/** Taps a category of 精选 and waits until its own first page is drawn (not the grid before it). */
+async function showCategory(page: Page, name: string): Promise<void> {
+  const tab = main(page).getByRole('button', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-pressed', 'true');
+  await expect(main(page).getByTestId('product-goods')).toHaveAttribute('aria-busy', 'false');
+}
+
 function topArgs(page: Page): Promise<unknown> {
   return page.evaluate(() => (window.__hemu?.nav as unknown as { top: { args: unknown } }).top.args);
 }
@@ -58,7 +66,7 @@ test("精选 lists the own shop by category, keeps a tab's first page and pages 
   await expect.poll(() => sent('store.goods.search').map((b) => b.page_no)).toEqual([1, 2, 3, 4]);
   await expect(goods.getByText('我是有底线的')).toBeVisible();
 
-  await main(page).getByRole('button', { name: '零食饮品' }).click();
+  await showCategory(page, '零食饮品');
   await expect(goods).toHaveAttribute('data-layout', 'grid');
   const tea = goods.locator('[data-goods-id="328"]');
   await expect(tea).toBeVisible();
@@ -70,10 +78,10 @@ test("精选 lists the own shop by category, keeps a tab's first page and pages 
   });
   await expectAccessible(page);
 
-  await main(page).getByRole('button', { name: '精选水果' }).click();
+  await showCategory(page, '精选水果');
   await expect(goods.locator('[data-goods-id="263"]')).toBeVisible();
   const asked = sent('store.goods.search').length;
-  await main(page).getByRole('button', { name: '零食饮品' }).click();
+  await showCategory(page, '零食饮品');
   await expect(tea).toBeVisible();
   expect(sent('store.goods.search')).toHaveLength(asked);
 });
@@ -255,7 +263,7 @@ test('the cart picture of 精选 gates a visitor, then buys at once and opens th
   const sent = recordBodies(page);
   await agree(page);
   await main(page).getByText('精选', { exact: true }).click();
-  await main(page).getByRole('button', { name: '零食饮品' }).click();
+  await showCategory(page, '零食饮品');
   const buy = main(page).getByRole('button', { name: '购买禾集臻选红茶礼盒' });
   await buy.click();
   await expect(page.getByText('您还没有登录，请先登录')).toBeVisible();

@@ -10,12 +10,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { freePort } from './ports.mjs';
 import { chromium } from 'playwright-core';
 
 const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 // One pair varies by a fifth or more on a shared machine; the median of 31 holds to a few hundredths.
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 31));
-const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? 4198);
+const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? (await freePort(4198)));
 const GOAL = 1.15;
 const ROOT = resolve('.bench/minimal');
 

@@ -6,12 +6,14 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { freePort } from './ports.mjs';
 
 // Vite's notes about its future config loader are noise here: the config is bundled as usual.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 
 const BUDGET_KB = 150;
-const PORT = Number(process.env.BENCH_PORT ?? 4199);
+// Its own server on a free port: a server another checkout left on a fixed port is never measured.
+const PORT = Number(process.env.BENCH_PORT ?? (await freePort(4199)));
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
@@ -48,6 +50,7 @@ console.log('\nBundle (gzip)');
 console.log(`  first screen  JS ${kb(firstJsSize)}  CSS ${kb(sum(firstCss))}`);
 console.log(`  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`);
 console.log(`  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
+if (firstJsSize / 1024 > BUDGET_KB) process.exitCode = 1;
 
 // The JavaScript a route loads on demand beyond the first screen: its page's chunk and the chunks
 // that chunk imports.
@@ -116,6 +119,7 @@ const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'previe
   stdio: 'ignore',
 });
 const url = `http://127.0.0.1:${PORT}/`;
+console.log(`  the bench's server: ${url}`);
 for (let i = 0; i < 100; i += 1) {
   try {
     if ((await fetch(url)).ok) break;

@@ -2,6 +2,8 @@
 // journeys. Ends with one line "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { buildDir, buildForTests } from './e2e-build.mjs';
+import { freePort } from './ports.mjs';
 
 const reports = '.test-reports';
 rmSync(reports, { recursive: true, force: true });
@@ -53,14 +55,16 @@ run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 const unitReport = `${reports}/vitest.json`;
 run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 if (!countVitest(unitReport)) failed += 1;
-// The bundle the journeys run: a production build with the test hooks switched on. E2E_PORT moves
-// the journeys' server (and its build, as scripts/serve-e2e.mjs expects) off the default port.
-const e2ePort = process.env.E2E_PORT ?? '4173';
-const outDir = e2ePort === '4173' ? 'dist' : `.e2e-dist/${e2ePort}`;
-const built = run('production build', ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  VITE_TEST_HOOKS: '1',
-  VITE_AMAP_KEY: process.env.VITE_AMAP_KEY ?? 'e2e-amap-key',
-});
+// The bundle the journeys run: a production build with the test hooks, in a folder of its own and
+// served on a port of its own (E2E_PORT, or the first free one from 4173 on), so that neither a
+// release build in dist/ nor another checkout's server stands in for it.
+const e2ePort = process.env.E2E_PORT ?? String(await freePort(4173));
+console.log(`\nThe journeys' server: http://127.0.0.1:${e2ePort}/`);
+console.log(`\n▶ production build`);
+const buildStarted = Date.now();
+const built = buildForTests(buildDir(e2ePort));
+console.log(`${built ? '✔' : '✘'} production build (${((Date.now() - buildStarted) / 1000).toFixed(1)} s)`);
+if (!built) failures.push('production build');
 if (built) {
   const e2eReport = `${reports}/playwright.json`;
   run('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {

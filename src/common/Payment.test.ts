@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catchLogs } from './testing/console';
 import { alipayOrder, Payment, weChatRequest, type WeChatPaymentEvent } from './Payment';
 import { installedWeChat, setWeChatForTests } from '../platform/WeChat';
 import { setAlipayForTests } from '../platform/Alipay';
@@ -70,9 +71,11 @@ describe('Payment', () => {
     ],
     ['no reply is not paid', NO_REPLY, { kind: 'unpaid', message: '网络不稳定稍后再试' }],
   ])('from the balance: %s', async (_, answer, outcome) => {
+    const logged = catchLogs();
     const fetch = stubFetch(answer);
     expect(await Payment.payByBalance(7)).toEqual(outcome);
     expect(fetch.last().json).toMatchObject({ method: 'order.pay', order_id: 7 });
+    expect(logged()).toEqual(answer === NO_REPLY ? ['order.pay: HTTP status 500'] : []);
   });
 
   it('hands WeChat the typed request and tells every listener the result with its order', async () => {
@@ -96,11 +99,13 @@ describe('Payment', () => {
     ["the payment data are not WeChat's", envelope({ pay_info: 'text' }), { kind: 'refused' }],
     ['no reply comes', NO_REPLY, { kind: 'refused' }],
   ])('calls no WeChat when %s', async (_, answer, outcome) => {
+    const logged = catchLogs();
     stubFetch(answer);
     const weChat = installedWeChat();
     setWeChatForTests(weChat);
     expect(await Payment.payByWeChat(5)).toEqual(outcome);
     expect(weChat.calls).toEqual([]);
+    expect(logged()).toEqual(answer === NO_REPLY ? ['pay.wechat: HTTP status 500'] : []);
   });
 
   it('hands Alipay the order text and reports a failing SDK call', async () => {
@@ -110,7 +115,9 @@ describe('Payment', () => {
     expect(await Payment.payByAlipay(9)).toEqual({ kind: 'handed', result: { resultStatus: '6001' } });
     expect(pay).toHaveBeenCalledWith('app_id=demo&sign=X');
     expect(fetch.last().json).toMatchObject({ method: 'pay.ali', order_id: '9', v: '2.0' });
+    const logged = catchLogs();
     setAlipayForTests({ pay: async () => Promise.reject(new Error('removed')) });
     expect(await Payment.payByAlipay(9)).toEqual({ kind: 'failed', message: 'removed' });
+    expect(logged()).toEqual(['Alipay pay: removed']);
   });
 });

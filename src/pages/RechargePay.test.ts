@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RechargePay } from './RechargePay';
+import { catchLogs } from '../common/testing/console';
 import { Payment, type WeChatPaymentEvent } from '../common/Payment';
 import { showText } from '../common/toast';
 import { installedWeChat, setWeChatForTests } from '../platform/WeChat';
@@ -63,6 +64,7 @@ describe('a recharge handed to Alipay', () => {
   });
 
   it('shows the text of a failing call', async () => {
+    const logged = catchLogs();
     setAlipayForTests({
       isInstalled: async () => true,
       pay: async () => {
@@ -71,5 +73,6 @@ describe('a recharge handed to Alipay', () => {
     });
     expect(await RechargePay.pay('alipay', 'order=1')).toBe(false);
     expect(showText).toHaveBeenCalledWith('支付宝未响应', expect.anything());
+    expect(logged()).toEqual(['Alipay pay: 支付宝未响应']);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameDisplay, recordingDisplay, setGameDisplayForTests } from './GameDisplay';
+import { catchLogs } from '../common/testing/console';
 
 afterEach(() => setGameDisplayForTests(undefined));
 
@@ -25,6 +26,7 @@ describe("a game page's display settings", () => {
   });
 
   it('a failing platform call is logged, not thrown', async () => {
+    const logged = catchLogs();
     setGameDisplayForTests({
       setOrientation: async () => {
         throw new Error('locked');
@@ -32,5 +34,6 @@ describe("a game page's display settings", () => {
       setBarsShown: async () => {},
     });
     await expect(GameDisplay.apply({ landscape: true, fullScreen: true })).resolves.toBeUndefined();
+    expect(logged()).toEqual(['display apply: locked']);
   });
 });

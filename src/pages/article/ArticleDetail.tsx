@@ -18,6 +18,7 @@ import { OImage } from '../../widgets/OImage';
 import { ScrollController } from '../../widgets/pull/ScrollController';
 import { decelerate } from '../../widgets/curves';
 import { CommentPages } from './commentPages';
+import { CommentRows, commentClasses } from '../../widgets/CommentRows';
 import styles from './ArticleDetail.module.css';
 
 export interface ArticleDetailProps {
@@ -250,18 +251,7 @@ export function ArticleDetail({ articleId }: ArticleDetailProps): ReactElement {
           <span className={styles.commentTitle}>评论</span>
           <span className={styles.commentCount}>({text(detail.comment_count)})</span>
         </div>
-        <ul className={styles.comments} data-testid="article-comments">
-          {pages.comments.map((c, i) => (
-            <li key={i} className={styles.comment}>
-              <OImage className={styles.avatar} url={text(c.avatar_img)} fit="cover" />
-              <div className={styles.commentText}>
-                <span className={styles.author}>{text(c.author)}</span>
-                <span className={styles.commentTime}>{text(c.add_time)}</span>
-                <span className={styles.commentContent}>{text(c.content)}</span>
-              </div>
-            </li>
-          ))}
-        </ul>
+        <CommentRows comments={pages.comments} classes={commentClasses(styles)} testId="article-comments" />
       </div>
     );
   };

@@ -5,6 +5,7 @@ import { FakeLocationSdk, setLocationSdkForTests, type LocationFix } from '../..
 import { FakePermissions, setPermissionsForTests } from '../../platform/Permissions';
 import { FakePlaceSearch, setPlaceSearchForTests } from '../../platform/PlaceSearch';
 import { advance, freshStore, onFakeTime, openAt, stored } from '../LoginForm.testing';
+import { catchLogs } from '../../common/testing/console';
 
 const EARLIER = { longitude: '113.1', latitude: '28.1', location: '"株洲市"' };
 const FIX = { formattedAddress: '湖南省长沙市岳麓区', longitude: 112.94, latitude: 28.17 };
@@ -49,17 +50,19 @@ describe('LocationIndex', () => {
     expect(stored(store, 'location')).toBe(name);
   });
 
-  it.each<[string, () => void]>([
-    ['the location permission is refused', () => (perms.statuses = { location: 'denied' })],
-    ['the fix has no coordinates', () => (sdk.fixes = [{ formattedAddress: '' }])],
-    ['the fix has coordinates but no address', () => (sdk.fixes = [{ ...FIX, formattedAddress: '' }])],
-    ['the location service fails', () => (sdk.fixes = [new Error('sdk down')])],
-  ])('keeps "定位中..." and the stored place when %s', async (_case, arrange) => {
+  it.each<[string, () => void, string[]]>([
+    ['the location permission is refused', () => (perms.statuses = { location: 'denied' }), []],
+    ['the fix has no coordinates', () => (sdk.fixes = [{ formattedAddress: '' }]), []],
+    ['the fix has coordinates but no address', () => (sdk.fixes = [{ ...FIX, formattedAddress: '' }]), []],
+    ['the location service fails', () => (sdk.fixes = [new Error('sdk down')]), ['location fix: sdk down']],
+  ])('keeps "定位中..." and the stored place when %s', async (_case, arrange, lines) => {
+    const logged = catchLogs();
     arrange();
     await open();
     expect(place()).toBe(LOCATING);
     expect(store.raw.get('longitude')).toBe('113.1');
     expect(store.raw.get('location')).toBe('"株洲市"');
+    expect(logged()).toEqual(lines);
   });
 
   it('takes a new fix on each "点击重新定位" and releases the service when it closes', async () => {

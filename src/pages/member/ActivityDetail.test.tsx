@@ -5,6 +5,7 @@ import { ActivityDetail, contestCopy } from './ActivityDetail';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
+import { catchLogs } from '../../common/testing/console';
 
 // A page with its popups takes longer than the default on a machine that is busy with other suites.
 vi.setConfig({ testTimeout: 20_000 });
@@ -154,11 +155,14 @@ describe("the entrant's view", () => {
     ['a refusal', () => ({ error: '游戏维护中' }), '游戏维护中'],
     ['no reply', () => undefined, '游戏地址无效，暂时无法打开'],
   ])('opens no game for %s', async (_n, reply, message) => {
+    const logged = catchLogs();
     const toasts = toastSpy();
     const { nav } = await open({ ...INFO, btn_str: '前往比赛', match_type: 2 }, { 'games.get': reply });
     await pressMain('前往比赛');
     expect(toasts.texts()).toContain(message);
     expect(nav.top.name).toBe('/member/activity/detail');
+    // An address the app will not open is logged; a refusal is the server's own word.
+    expect(logged()).toEqual(message === '游戏维护中' ? [] : [`games.get: ${message}`]);
   });
 
   it.each([

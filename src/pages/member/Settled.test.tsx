@@ -239,6 +239,22 @@ describe('SettledInfo', () => {
   });
 
   it.each<[string, unknown]>([
+    ['a bare text', 'ok'],
+    ['a list', []],
+  ])('takes %s for no application: no "入驻成功", the form stays for another try', async (_case, reply) => {
+    const showToast = vi.spyOn(ShowPop, 'showToast');
+    const { server, nav } = await openForm(2, null);
+    server.answer('user.settled.intention.add', () => reply);
+    fill('入驻人手机号', '13800138000');
+    await submit();
+    await settle();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(nav.names.at(-1)).toBe('/member/settled/info');
+    await submit();
+    expect(server.of('user.settled.intention.add')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
     ['an acceptance', {}],
     ['a refusal', { error: '请选择所在地区' }],
   ])('%s that arrives after back shows nothing and closes nothing', async (_case, reply) => {

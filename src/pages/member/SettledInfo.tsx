@@ -8,7 +8,7 @@ import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator, usePageGone } from '../../common/navigator/Navigator';
-import { text, type JsonRecord } from '../../common/utils/records';
+import { isRecord, text, type JsonRecord } from '../../common/utils/records';
 import { Verify } from '../../common/utils/Verify';
 import { MerchantApi } from '../../apis/MerchantApi';
 import { OButton } from '../../widgets/OButton';
@@ -94,8 +94,8 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
       } finally {
         Helper.showLoading(false);
       }
-      // No reply: the page stays as it is for another try.
-      if (gone() || reply === undefined || showRefusal(reply)) return;
+      // No reply, or one that is no record: the page stays as it is for another try.
+      if (gone() || !isRecord(reply) || showRefusal(reply)) return;
       keepLocked();
       ShowPop.showToast('入驻成功');
       close();

@@ -7,6 +7,7 @@ import { useNavigator } from '../../common/navigator/Navigator';
 import { asRecord, errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { ArticleApi } from '../../apis/ArticleApi';
 import { Comment } from '../../widgets/Comment';
+import { CommentRows, commentClasses } from '../../widgets/CommentRows';
 import { HtmlView } from '../../widgets/HtmlView';
 import { Spinner } from '../../widgets/Loading';
 import { OImage } from '../../widgets/OImage';
@@ -156,18 +157,7 @@ export function NewsDetail({ articleId }: NewsDetailProps): ReactElement {
             <h2 className={styles.heading}>热门评论</h2>
             <span className={styles.count}>(共{text(detail.comment_count)}条评论)</span>
           </div>
-          <ul className={styles.comments}>
-            {comments.map((c, i) => (
-              <li key={i} className={styles.comment}>
-                <OImage className={styles.avatar} url={text(c.avatar_img)} fit="cover" />
-                <div className={styles.commentText}>
-                  <span className={styles.author}>{text(c.author)}</span>
-                  <span className={styles.commentTime}>{text(c.add_time)}</span>
-                  <span className={styles.commentContent}>{text(c.content)}</span>
-                </div>
-              </li>
-            ))}
-          </ul>
+          <CommentRows comments={comments} classes={commentClasses(styles)} />
         </section>
       </div>
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NewsModel, newsFooter, type NewsServices } from './NewsModel';
+import { catchLogs } from '../../common/testing/console';
 
 type Params = Record<string, unknown>;
 const CATS = [
@@ -169,6 +170,7 @@ describe('NewsModel', () => {
     ['no reply', NO_REPLY, false],
     ['a failed category request', new Error('expected a list'), true],
   ])('with %s asks no list and has nothing to show', async (_name, categories, failed) => {
+    const logged = catchLogs();
     const t = setup(categories);
     await t.flush();
     expect(t.asked).toEqual([]);
@@ -176,5 +178,6 @@ describe('NewsModel', () => {
     expect(t.s().categoriesFailed).toBe(failed);
     // A failed request leaves the overlay to close by itself; otherwise it is closed.
     expect(t.loading).toEqual(failed ? [true] : [true, false]);
+    expect(logged()).toEqual(failed ? ['article.category failed: expected a list'] : []);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { signedIn } from '../../apis/testing/fetchStub';
 import { fakeToponadChannel, nativeCallForTests, setToponadChannelForTests } from '../../ads/toponad';
 import { REWARD_CLOSED, resetRewardClaimsForTests } from '../../ads/Ad';
+import { catchLogs } from '../../common/testing/console';
 
 const PAY_INFO = {
   appId: 'wx1',
@@ -85,12 +86,18 @@ const buy = (): void => {
 
 onFakeTime();
 
+// A browser has no rewarded videos: the checkout's load says so, and nothing else is logged.
+const NO_VIDEOS = 'checkout load: rewarded videos are not available here';
+let logged: () => string[] = () => [];
+
 beforeEach(async () => {
+  logged = catchLogs();
   await signedIn();
   setWeChatForTests(installedWeChat(-2));
 });
 afterEach(() => {
   setWeChatForTests(undefined);
+  expect(logged().filter((line) => line !== NO_VIDEOS)).toEqual([]);
 });
 
 describe('the confirmation pages', () => {

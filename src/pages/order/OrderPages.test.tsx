@@ -109,6 +109,48 @@ describe('OrderInfo', () => {
   });
 });
 
+describe('the pickup parts of the order detail', () => {
+  const pickupPaid = {
+    ...staked,
+    pay_beans: 0,
+    countdown: undefined,
+    pay_status: 2,
+    order_status: 1,
+    label_order_status: '待发货',
+    take_sn: '81234567',
+    service_phone: '073188886666',
+    store_address: '长沙市雨花区韶山中路 1 号',
+    latitude: '28.19',
+    longitude: '112.97',
+  };
+
+  it.each([
+    ['a paid pickup order with a code', pickupPaid, true, true],
+    ['an unpaid pickup order', { ...pickupPaid, pay_status: 0, label_order_status: '未付款' }, true, false],
+    ['a paid pickup order of the platform shop', { ...pickupPaid, store_id: 62 }, true, false],
+    ['a paid delivered order', { ...pickupPaid, shipping_name: '快递配送' }, false, true],
+  ])('%s', async (_name, order, store, code) => {
+    fakeServer({
+      'order.detail': () => order,
+      'user.info': () => ({ id: 1, user_money: '30.50' }),
+      'store.bonus.get': () => ({ enroll: '0.5' }),
+    });
+    await openAt(routes, '/order/info', { order_id: 8 });
+    expect(await screen.findByText('订单编号:')).toBeInTheDocument();
+    if (store) {
+      const block = screen.getByTestId('pickup-store');
+      expect(block).toHaveTextContent('前往【雨花咖啡馆】门店提货');
+      expect(block).toHaveTextContent('073188886666');
+      expect(block).toHaveTextContent('长沙市雨花区韶山中路 1 号');
+      expect(screen.getByRole('button', { name: '导航到门店' })).toBeInTheDocument();
+    } else {
+      expect(screen.queryByTestId('pickup-store')).toBeNull();
+    }
+    if (code) expect(await screen.findByTestId('pickup-code')).toBeInTheDocument();
+    else expect(screen.queryByLabelText('取件二维码')).toBeNull();
+  });
+});
+
 describe('OrderComment', () => {
   const order = {
     order_id: 9,

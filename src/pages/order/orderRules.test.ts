@@ -5,9 +5,11 @@ import {
   listButtons,
   mapLinks,
   orderTypeOf,
+  payLabel,
   payableText,
   rankText,
   remainingSeconds,
+  showsPickupCode,
   tabOfStatus,
   telLink,
 } from './orderRules';
@@ -33,6 +35,8 @@ const received = (store: number, firstCommented: number) => ({
 describe('order tabs', () => {
   it.each([
     [0, 1, 'await_pay'],
+    [1, 2, 'await_ship'],
+    [2, 3, 'shipped'],
     [-1, 0, null],
     [3, 4, 'finished'],
     [4, 5, 'refund'],
@@ -57,6 +61,14 @@ describe('the buttons of a card and of the detail bar', () => {
   ])('%s', (_name, order, remaining, list, bar) => {
     expect(listButtons(order, remaining)).toEqual(list);
     expect(barButtons(order, remaining, false)).toEqual(bar);
+  });
+
+  it.each([
+    ['an unpaid, unstaked order on its card', unpaid, 'list', '去支付'],
+    ['an unpaid, unstaked order in its detail', unpaid, 'detail', '立即支付'],
+    ['a staked order on its card', staked, 'list', '差价购买'],
+  ] as const)('labels the pay button of %s', (_name, order, place, label) => {
+    expect(payLabel(order, place)).toBe(label);
   });
 
   it('offers the stake only for an unstaked order whose fee is known', () => {
@@ -86,6 +98,17 @@ describe('amounts and countdowns', () => {
   });
 });
 
+describe('the pickup code', () => {
+  it.each([
+    ['paid, with a code', { pay_status: 2, take_sn: '81234567', store_id: 2 }, true],
+    ['unpaid, with a code', { pay_status: 0, take_sn: '81234567', store_id: 2 }, false],
+    ['paid, without a code', { pay_status: 2, take_sn: '', store_id: 2 }, false],
+    ['paid at the platform shop', { pay_status: 2, take_sn: '81234567', store_id: 62 }, false],
+  ])('%s: %s', (_name, order, shown) => {
+    expect(showsPickupCode(order)).toBe(shown);
+  });
+});
+
 describe('links of the pickup store', () => {
   it('builds the AMap and Baidu links with the same coordinates', () => {
     expect(mapLinks({ latitude: '28.19', longitude: '112.97' }, 'android')).toEqual([
@@ -105,6 +128,7 @@ describe('links of the pickup store', () => {
   });
 
   it.each([
+    ['073188886666', 'tel:073188886666'],
     ['0731-8888 6666', 'tel:0731-88886666'],
     ['+86 (731) 8888', 'tel:+86(731)8888'],
     ['0731;8888', undefined],

@@ -121,6 +121,8 @@ export function Product({ keyword }: ProductProps): ReactElement {
   const [categories, setCategories] = useState<JsonRecord[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
   const [footerState, setFooterState] = useState<Footer>(0);
+  // The category whose first page is on its way: the grid still shows the tab before it.
+  const [switching, setSwitching] = useState<string | undefined>(undefined);
   const [goodsScroll] = useState(() => new ScrollController());
   // What the requests read when they are sent: the current category and the kept first pages.
   const current = useRef<{ categoryId: string; tabPages: (JsonRecord[] | undefined)[] }>({
@@ -200,6 +202,7 @@ export function Product({ keyword }: ProductProps): ReactElement {
       return;
     }
     Helper.showLoading(true);
+    setSwitching(categoryId);
     let page: JsonRecord | undefined;
     try {
       const reply = await load(categoryId);
@@ -208,6 +211,7 @@ export function Product({ keyword }: ProductProps): ReactElement {
       console.warn(`store.goods.search: ${messageOf(error)}`);
     } finally {
       Helper.showLoading(false);
+      if (listState.isAlive) setSwitching((was) => (was === categoryId ? undefined : was));
     }
     if (current.current.categoryId !== categoryId || !listState.isAlive) return;
     const list = recordList(page?.list) ?? [];
@@ -257,7 +261,12 @@ export function Product({ keyword }: ProductProps): ReactElement {
           </div>
         )}
       </div>
-      <div className={styles.goods} data-testid="product-goods" data-layout={grid ? 'grid' : 'list'}>
+      <div
+        className={styles.goods}
+        data-testid="product-goods"
+        data-layout={grid ? 'grid' : 'list'}
+        aria-busy={switching !== undefined}
+      >
         <PullLoadWidget
           control={listState.control}
           refreshKey={listState.refreshKey}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { FOLLOWED, STORE_GONE, StoreModel, storeCacheKey, type StoreServices } from './StoreModel';
+import { catchLogs } from '../../common/testing/console';
 
 /** A reply the test hands out when it wants. */
 function deferred<T = unknown>() {
@@ -215,12 +216,14 @@ describe('following', () => {
   });
 
   it('changes nothing when the wrapper rejects an error record', async () => {
+    const logged = catchLogs();
     const { model, services } = await loaded({
       addCollect: () => Promise.reject(new TypeError('not a list')),
     });
     await model.toggleFollow();
     expect(model.follower()).toBe(0);
     expect(services.toast).not.toHaveBeenCalled();
+    expect(logged()).toEqual(['store.collect.create: not a list']);
   });
 });
 

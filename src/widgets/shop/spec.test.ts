@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseValue, findCombo, openingChoice, specCombos, specGroups, specKey } from './spec';
+import { chooseValue, findCombo, hasSpecs, openingChoice, specCombos, specGroups, specKey } from './spec';
 
 const stroller = {
   specification: [
@@ -25,6 +25,17 @@ const stroller = {
     { product_goods_attr: '1|4', product_number: 0, product_shop_price: '379.00' },
   ],
 };
+
+describe('goods sold by specification', () => {
+  it.each([
+    ['groups', stroller, true],
+    ['an empty group list', { specification: [] }, false],
+    ['no group list at all', { goods_id: 7 }, false],
+    ['a group list that is no list', { specification: '' }, false],
+  ])('with %s: %s', (_name, goods, sheet) => {
+    expect(hasSpecs(goods)).toBe(sheet);
+  });
+});
 
 describe('the specification key and its lookup', () => {
   it.each([
@@ -62,6 +73,7 @@ describe('the choice a sheet opens with', () => {
 
   it.each([
     ['a group without values', { ...stroller, specification: [{ name: '颜色', value: [] }] }],
+    ['a second group without values', { ...stroller, specification: [stroller.specification[0], { name: '尺寸', value: [] }] }],
     ['no combinations', { ...stroller, product_specification: [] }],
   ])('opens at stock 0 with %s', (_, goods) => {
     expect(openingChoice(specGroups(goods), specCombos(goods)).stock).toBe(0);
