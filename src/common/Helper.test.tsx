@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { compareVersions, Helper, isHttps, LOGIN_REQUIRED } from './Helper';
 import { ToastHost, clearAll } from './toast';
@@ -95,6 +95,33 @@ describe('the short alert', () => {
     await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByText('确定删除吗')).toBeVisible();
+  });
+
+  it('"确定" runs its action once while it runs or after it closed the alert', async () => {
+    let finish: () => void = () => {};
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    Helper.showAlertDialog('确认收货吗', slow);
+    const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(slow).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.click(confirm);
+    expect(slow).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with an action that closes it', (close: () => void) => close()],
+    ['without an action', undefined],
+  ])('"确定" %s acts once, and onClosed follows once it has gone', async (_, action) => {
+    const spy = action ? vi.fn(action) : undefined;
+    const onClosed = vi.fn();
+    Helper.showAlertDialog('确定支付', spy, { onClosed });
+    const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    if (spy) expect(spy).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
   });
 
   it('the login gate closes and opens "/login" in its place', async () => {

@@ -7,6 +7,7 @@ import Decimal from 'decimal.js';
 import { showText } from './toast';
 import { cancelOnBack, openDialog, openSheet, type Closable } from './popup';
 import { asset } from './assets';
+import { useActOnce, type DialogAction } from './useActOnce';
 import { realText } from './utils/numberText';
 import { OIcon } from '../widgets/OIcon';
 import { OText } from '../widgets/OText';
@@ -20,10 +21,15 @@ export interface AlertOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
-  /** Runs instead of closing; the action closes the alert itself when it wants it gone. */
-  onConfirm?: (close: () => void) => void;
+  /**
+   * Runs instead of closing; the action closes the alert itself when it wants it gone. While the
+   * promise it gives back runs, "确定" takes no further tap.
+   */
+  onConfirm?: DialogAction;
   /** Whether a tap outside closes the alert (default true). */
   barrierDismissible?: boolean;
+  /** Called once the alert has gone, however it was closed. */
+  onClosed?: () => void;
 }
 
 export interface DatePickerOptions {
@@ -185,6 +191,7 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
     confirmText = '确定',
     onConfirm,
   } = options;
+  const confirm = useActOnce(onConfirm, close);
   return (
     <div
       className={styles.alert}
@@ -204,11 +211,7 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
         ) : (
           <span className={styles.flatSpace} />
         )}
-        <button
-          type="button"
-          className={styles.flatButton}
-          onClick={() => (onConfirm ? onConfirm(close) : close())}
-        >
+        <button type="button" className={styles.flatButton} onClick={confirm}>
           {confirmText}
         </button>
       </div>
@@ -338,6 +341,7 @@ export class ShowPop {
     return openDialog((close) => <AlertBody options={options} close={close} />, {
       maskClosable: options.barrierDismissible ?? true,
       bodyClassName: styles.alertShape,
+      onClosed: options.onClosed,
     });
   }
 
