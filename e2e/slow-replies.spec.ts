@@ -126,3 +126,151 @@ test('the goods rows and the specification sheet under a slow server send once p
   expect(sent('cart.create')).toHaveLength(3);
   await expect(store(page).getByTestId('cart-badge')).toHaveText('2');
 });
+
+/** Taps the control twice at once and waits until the held reply has come. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const [x, y] = await centreOf(target);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const orderCard = (page: Page, orderId: number) =>
+  routePage(page, '/order').locator(`[data-testid="order-card"][data-order="${orderId}"]`);
+
+test('the orders: receipt and cancel dialogs, the pay-way and trade-password sheets send once', async ({
+  page,
+}) => {
+  const sent = recordBodies(page);
+  await signIn(page);
+  await holdReplies(page, ['order.affirmReceived', 'order.cancel', 'user.pay.password.check', 'order.pay']);
+  await page
+    .getByTestId('member-tab')
+    .getByRole('button', { name: /^待收货( \d+)?$/ })
+    .click();
+  const list = routePage(page, '/order');
+  await orderCard(page, 1003).getByRole('button', { name: '确认收货' }).click();
+  await doubleTap(
+    page,
+    page.getByRole('dialog', { name: '您确定要确认收货吗?' }).getByRole('button', { name: '确定' }),
+  );
+  await expect(toast(page, '收货成功')).toBeVisible();
+  await expect(orderCard(page, 1003)).toHaveCount(0);
+  expect(sent('order.affirmReceived')).toHaveLength(1);
+
+  await list.getByRole('tab', { name: '待付款' }).click();
+  await orderCard(page, 1008).getByRole('button', { name: '取消' }).click();
+  await doubleTap(page, page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }));
+  await expect(orderCard(page, 1008)).toHaveCount(0);
+  expect(sent('order.cancel')).toHaveLength(1);
+
+  // The balance payment of an order: the pay-way sheet, then the trade password.
+  await openRoute(page, '/order/info', { order_id: 1001 });
+  const info = routePage(page, '/order/info');
+  await info.getByRole('button', { name: '立即支付' }).click();
+  const sheet = page.getByTestId('pay-way-sheet');
+  await expect(sheet.getByRole('button', { name: /^余额支付 \(/ })).toHaveAttribute('aria-pressed', 'true');
+  await doubleTap(page, sheet.getByRole('button', { name: '确认支付' }));
+  await expect(page.getByText('请输入6位数字的交易密码')).toBeVisible();
+  await expect(page.getByText('请输入6位数字的交易密码')).toHaveCount(1);
+  for (const digit of '12345') await page.getByRole('button', { name: digit, exact: true }).click();
+  await tapTwice(page, page.getByRole('button', { name: '6', exact: true }).or(overlay(page)).first());
+  await expect(toast(page, '支付成功')).toBeVisible();
+  expect(sent('user.pay.password.check')).toHaveLength(1);
+  expect(sent('order.pay')).toHaveLength(1);
+});
+
+test('the address, activity and comment controls send once under a slow server', async ({ page }) => {
+  const sent = recordBodies(page);
+  await signIn(page);
+  await holdReplies(page, [
+    'address.delete',
+    'activity.cancel',
+    'activity.order.create',
+    'article.comment.create',
+  ]);
+
+  // Deleting an address from its editor.
+  await openRoute(page, '/member/address/list');
+  const rows = routePage(page, '/member/address/list').getByTestId('address-row');
+  await expect(rows).toHaveCount(2);
+  await rows.first().getByRole('button', { name: '编辑地址' }).click();
+  await routePage(page, '/member/address/edit').getByRole('button', { name: '删除' }).click();
+  await tapTwice(page, page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }));
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  expect(sent('address.delete')).toHaveLength(1);
+  await page.evaluate(() => window.__hemu?.nav.pop());
+
+  // Cancelling an activity under review from the records.
+  await page
+    .getByTestId('member-tab')
+    .getByRole('button', { name: /活动记录/ })
+    .click();
+  const records = routePage(page, '/member/activity');
+  await records.getByRole('tab', { name: '我发布的' }).click();
+  const review = records.getByTestId('activity-row').filter({ hasText: '新春趣味答题' });
+  await review.getByRole('button', { name: '取消活动' }).click();
+  await tapTwice(
+    page,
+    page.getByRole('dialog', { name: '是否取消该活动' }).getByRole('button', { name: '确定' }),
+  );
+  await expect(toast(page, '已取消')).toBeVisible();
+  expect(sent('activity.cancel')).toHaveLength(1);
+
+  // Signing up for an open activity: the trade password, then one order.
+  const reply = await page.request.post('/node', {
+    data: { method: 'activity.get', v: '2.0', activity_id: 1 },
+  });
+  const activity = ((await reply.json()) as { res: Record<string, unknown> }).res;
+  await openRoute(page, '/member/activity/detail', { activity_info: activity });
+  const detail = routePage(page, '/member/activity/detail');
+  await doubleTap(page, detail.getByRole('button', { name: '立即报名' }));
+  await expect(page.getByText('请输入6位数字的交易密码')).toHaveCount(1);
+  for (const key of '12345') await page.getByRole('button', { name: key, exact: true }).click();
+  await doubleTap(page, page.getByRole('button', { name: '6', exact: true }));
+  await expect(routePage(page, '/member/activity')).toBeVisible();
+  expect(sent('activity.order.create')).toHaveLength(1);
+
+  // The article's comment bar.
+  await openRoute(page, '/article/detail', { article_id: 24, click_count: '12' });
+  const article = routePage(page, '/article/detail');
+  await article.getByRole('button', { name: '评论' }).click();
+  await article.getByPlaceholder('请输入评论内容').fill('周末就去逛');
+  // The bar greys its "发送" while the comment is out (it shows no overlay).
+  await doubleTap(page, article.getByRole('button', { name: '发送' }));
+  await expect(toast(page, '评论成功')).toBeVisible();
+  expect(sent('article.comment.create')).toHaveLength(1);
+});
+
+test('quick taps on the contest\'s "开始答题" open one fee alert and stake once', async ({ page }) => {
+  const sent = recordBodies(page);
+  await signIn(page);
+  await holdReplies(page, ['games.play.add']);
+  await openRoute(page, '/game/answer', {
+    order: {
+      id: 1030,
+      order_sn: '20260000001030',
+      store_id: 151,
+      store_name: '橘洲答题小店',
+      total_money: '100.00',
+    },
+  });
+  const tip = routePage(page, '/game/answer');
+  await expect(tip.getByText('报名：需支付700个禾豆')).toBeVisible();
+  // Three taps that come before the alert is drawn (a later one would land on its mask, which
+  // closes it, as a tap outside does).
+  await tip.getByRole('button', { name: '开始答题' }).evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 3; i += 1) button.click();
+  });
+  const ask = page.getByText('确定支付 700 个禾豆，参加禾集赢免单活动！');
+  await expect(ask).toBeVisible();
+  await expect(ask).toHaveCount(1);
+  await doubleTap(page, page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }));
+  const sheet = page.getByTestId('trade-password');
+  await expect(sheet).toHaveCount(1);
+  for (const digit of '12345') await sheet.getByRole('button', { name: digit, exact: true }).click();
+  await tapTwice(page, sheet.getByRole('button', { name: '6', exact: true }));
+  await expect(routePage(page, 'Waiting')).toBeVisible();
+  expect(sent('games.play.add')).toHaveLength(1);
+});
