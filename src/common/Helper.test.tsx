@@ -110,18 +110,30 @@ describe('the short alert', () => {
     expect(slow).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['with an action that closes it', (close: () => void) => close()],
-    ['without an action', undefined],
-  ])('"确定" %s acts once, and onClosed follows once it has gone', async (_, action) => {
-    const spy = action ? vi.fn(action) : undefined;
-    const onClosed = vi.fn();
-    Helper.showAlertDialog('确定支付', spy, { onClosed });
+  it('"确定" with an action that closes the alert acts once', async () => {
+    const action = vi.fn((close: () => void) => close());
+    Helper.showAlertDialog('确定支付', action);
     const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    if (spy) expect(spy).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
+    expect(action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('确定支付')).not.toBeInTheDocument());
+  });
+
+  it('asks a question once while it is open, and again once it has been answered', async () => {
+    const user = userEvent.setup();
+    const first = Helper.showAlertDialog('确定支付 700 个禾豆');
+    expect(Helper.showAlertDialog('确定支付 700 个禾豆')).toBe(first);
+    Helper.showAlertDialog('另一个问题');
+    await findUsable(() => screen.getByRole('dialog', { name: '另一个问题' }));
+    expect(screen.getAllByRole('dialog', { name: '确定支付 700 个禾豆' })).toHaveLength(1);
+    await user.click(
+      within(screen.getByRole('dialog', { name: '确定支付 700 个禾豆' })).getByRole('button', {
+        name: '取消',
+      }),
+    );
+    // It may still be on its way out: the next tap asks again at once.
+    expect(Helper.showAlertDialog('确定支付 700 个禾豆')).not.toBe(first);
   });
 
   it('the login gate closes and opens "/login" in its place', async () => {

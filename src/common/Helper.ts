@@ -116,17 +116,13 @@ export class Helper {
   /**
    * The short alert: the message with "取消" and "确定"; a tap outside closes it. With a confirm
    * action, "确定" only runs the action, which gets the closer and decides what happens next;
-   * while the promise it gives back runs, "确定" takes no further tap. `onClosed` runs once the
-   * alert has gone, however it was closed.
+   * while the promise it gives back runs, "确定" takes no further tap. While an alert of the same
+   * message is open, it is not opened a second time.
    */
-  static showAlertDialog(
-    message: string,
-    onConfirm?: DialogAction,
-    options: { onClosed?: () => void } = {},
-  ): { close: () => void } {
+  static showAlertDialog(message: string, onConfirm?: DialogAction): { close: () => void } {
     return openDialog((close) => createElement(ShortAlert, { message, onCancel: close, onConfirm }), {
       bodyClassName: styles.alertShape,
-      onClosed: options.onClosed,
+      key: `short\u0000${message}`,
     });
   }
 

@@ -28,8 +28,6 @@ export interface AlertOptions {
   onConfirm?: DialogAction;
   /** Whether a tap outside closes the alert (default true). */
   barrierDismissible?: boolean;
-  /** Called once the alert has gone, however it was closed. */
-  onClosed?: () => void;
 }
 
 export interface DatePickerOptions {
@@ -336,12 +334,16 @@ export class ShowPop {
     showText(text, { fontSize });
   }
 
-  /** The full alert; returns at once with the handle that closes it. */
+  /**
+   * The full alert; returns at once with the handle that closes it. While an alert of the same
+   * title and text is open, it is not opened a second time (the handle is the open one's).
+   */
   static alertDialog(options: AlertOptions = {}): Closable {
+    const { title = '温馨提示', content } = options;
     return openDialog((close) => <AlertBody options={options} close={close} />, {
       maskClosable: options.barrierDismissible ?? true,
       bodyClassName: styles.alertShape,
-      onClosed: options.onClosed,
+      key: `alert\u0000${title}\u0000${typeof content === 'string' ? content : ''}`,
     });
   }
 

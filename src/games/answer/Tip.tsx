@@ -41,7 +41,6 @@ export function Tip({ order, activity }: TipProps): ReactElement {
   const nav = useNavigator();
   const [ready, setReady] = useState<{ gamers: GamerRecord[]; fee?: number }>();
   const busy = useRef(false);
-  const asking = useRef(false);
   const gone = useRef(false);
 
   useScreenStart((alive) => {
@@ -127,27 +126,16 @@ export function Tip({ order, activity }: TipProps): ReactElement {
       });
       return;
     }
-    // Quick taps open one alert: the button does nothing while its alert is open.
-    if (asking.current) return;
-    asking.current = true;
-    Helper.showAlertDialog(
-      feeText(ready.fee ?? 0),
-      (close) => {
-        close();
-        new CheckTradePassword().show((password) => {
-          if (typeof password !== 'string' || busy.current) return;
-          busy.current = true;
-          void start(password).finally(() => {
-            busy.current = false;
-          });
-        }, true);
-      },
-      {
-        onClosed: () => {
-          asking.current = false;
-        },
-      },
-    );
+    Helper.showAlertDialog(feeText(ready.fee ?? 0), (close) => {
+      close();
+      new CheckTradePassword().show((password) => {
+        if (typeof password !== 'string' || busy.current) return;
+        busy.current = true;
+        void start(password).finally(() => {
+          busy.current = false;
+        });
+      }, true);
+    });
   };
 
   const lines = order

@@ -180,18 +180,10 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
     [takeOne],
   );
 
-  /** The emptying alert is open: the header button opens no second one. */
-  const asking = useRef(false);
-
   const emptyTheCart = (): void => {
-    if (asking.current) return;
-    asking.current = true;
     ShowPop.alertDialog({
       title: '温馨提示',
       content: CLEAR_ASK,
-      onClosed: () => {
-        asking.current = false;
-      },
       onConfirm: async (closeDialog) => {
         const ids = allRecIds(latest.current.cartData);
         const reply = await cartRequest('cart.delete', () => new UserApi().deleteCart(ids));
