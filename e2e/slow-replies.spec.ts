@@ -49,6 +49,17 @@ async function tapTwice(page: Page, target: Locator): Promise<void> {
   await expect(overlay(page)).toBeHidden();
 }
 
+/**
+ * Taps a control that opens an alert `times` times before the alert is drawn (a tap after that
+ * lands on the alert's mask, which closes it as a tap outside does).
+ */
+async function tapsBeforeDrawn(target: Locator, times: number): Promise<void> {
+  await target.click({ trial: true });
+  await target.evaluate((button: HTMLElement, n) => {
+    for (let i = 0; i < n; i += 1) button.click();
+  }, times);
+}
+
 const store = (page: Page) => routePage(page, '/store');
 const row = (page: Page, name: string) =>
   store(page).getByTestId('goods-list').locator('[data-goods-id]').filter({ hasText: name });
@@ -91,10 +102,7 @@ test('the cart sheet under a slow server: the overlay takes the taps, the line e
   await expect(store(page).getByTestId('cart-total')).toContainText('58.60');
 
   // Emptying: one alert for two taps, one "cart.delete" for two taps on its "确定".
-  const clear = sheet.getByRole('button', { name: '清空购物车' });
-  const [cx, cy] = await centreOf(clear);
-  await page.touchscreen.tap(cx, cy);
-  await page.touchscreen.tap(cx, cy);
+  await tapsBeforeDrawn(sheet.getByRole('button', { name: '清空购物车' }), 2);
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(1);
   await tapTwice(page, page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }));
@@ -174,7 +182,7 @@ test('the orders: receipt and cancel dialogs, the pay-way and trade-password she
   await expect(page.getByText('请输入6位数字的交易密码')).toBeVisible();
   await expect(page.getByText('请输入6位数字的交易密码')).toHaveCount(1);
   for (const digit of '12345') await page.getByRole('button', { name: digit, exact: true }).click();
-  await tapTwice(page, page.getByRole('button', { name: '6', exact: true }).or(overlay(page)).first());
+  await tapTwice(page, page.getByTestId('trade-password').getByRole('button', { name: '6', exact: true }));
   await expect(toast(page, '支付成功')).toBeVisible();
   expect(sent('user.pay.password.check')).toHaveLength(1);
   expect(sent('order.pay')).toHaveLength(1);
@@ -258,11 +266,7 @@ test('quick taps on the contest\'s "开始答题" open one fee alert and stake o
   });
   const tip = routePage(page, '/game/answer');
   await expect(tip.getByText('报名：需支付700个禾豆')).toBeVisible();
-  // Three taps that come before the alert is drawn (a later one would land on its mask, which
-  // closes it, as a tap outside does).
-  await tip.getByRole('button', { name: '开始答题' }).evaluate((button: HTMLElement) => {
-    for (let i = 0; i < 3; i += 1) button.click();
-  });
+  await tapsBeforeDrawn(tip.getByRole('button', { name: '开始答题' }), 3);
   const ask = page.getByText('确定支付 700 个禾豆，参加禾集赢免单活动！');
   await expect(ask).toBeVisible();
   await expect(ask).toHaveCount(1);
