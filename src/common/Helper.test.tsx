@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { compareVersions, Helper, isHttps, LOGIN_REQUIRED } from './Helper';
 import { ToastHost, clearAll } from './toast';
@@ -95,6 +95,45 @@ describe('the short alert', () => {
     await user.click(await findUsable(() => screen.getByRole('button', { name: '确定' })));
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getByText('确定删除吗')).toBeVisible();
+  });
+
+  it('"确定" runs its action once while it runs or after it closed the alert', async () => {
+    let finish: () => void = () => {};
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    Helper.showAlertDialog('确认收货吗', slow);
+    const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(slow).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.click(confirm);
+    expect(slow).toHaveBeenCalledTimes(2);
+  });
+
+  it('"确定" with an action that closes the alert acts once', async () => {
+    const action = vi.fn((close: () => void) => close());
+    Helper.showAlertDialog('确定支付', action);
+    const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('确定支付')).not.toBeInTheDocument());
+  });
+
+  it('asks a question once while it is open, and again once it has been answered', async () => {
+    const user = userEvent.setup();
+    const first = Helper.showAlertDialog('确定支付 700 个禾豆');
+    expect(Helper.showAlertDialog('确定支付 700 个禾豆')).toBe(first);
+    Helper.showAlertDialog('另一个问题');
+    await findUsable(() => screen.getByRole('dialog', { name: '另一个问题' }));
+    expect(screen.getAllByRole('dialog', { name: '确定支付 700 个禾豆' })).toHaveLength(1);
+    await user.click(
+      within(screen.getByRole('dialog', { name: '确定支付 700 个禾豆' })).getByRole('button', {
+        name: '取消',
+      }),
+    );
+    // It may still be on its way out: the next tap asks again at once.
+    expect(Helper.showAlertDialog('确定支付 700 个禾豆')).not.toBe(first);
   });
 
   it('the login gate closes and opens "/login" in its place', async () => {

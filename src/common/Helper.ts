@@ -4,6 +4,7 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { showLayer, showLoading as hostLoading, showText as hostText } from './toast';
 import { openDialog } from './popup';
+import type { DialogAction } from './useActOnce';
 import { LoadingBody, OptionCard, ShortAlert } from './helperViews';
 import { ShowPop } from './ShowPop';
 import { Global } from './Global';
@@ -114,18 +115,15 @@ export class Helper {
 
   /**
    * The short alert: the message with "取消" and "确定"; a tap outside closes it. With a confirm
-   * action, "确定" only runs the action, which gets the closer and decides what happens next.
+   * action, "确定" only runs the action, which gets the closer and decides what happens next;
+   * while the promise it gives back runs, "确定" takes no further tap. While an alert of the same
+   * message is open, it is not opened a second time.
    */
-  static showAlertDialog(message: string, onConfirm?: (close: () => void) => void): { close: () => void } {
-    return openDialog(
-      (close) =>
-        createElement(ShortAlert, {
-          message,
-          onCancel: close,
-          onConfirm: () => (onConfirm ? onConfirm(close) : close()),
-        }),
-      { bodyClassName: styles.alertShape },
-    );
+  static showAlertDialog(message: string, onConfirm?: DialogAction): { close: () => void } {
+    return openDialog((close) => createElement(ShortAlert, { message, onCancel: close, onConfirm }), {
+      bodyClassName: styles.alertShape,
+      key: `short\u0000${message}`,
+    });
   }
 
   /**

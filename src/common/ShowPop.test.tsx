@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DatePicker } from 'antd-mobile';
 import { parseDateTime, ShowPop } from './ShowPop';
@@ -66,6 +66,29 @@ describe('alertDialog', () => {
     expect(screen.getByText('去支付')).toBeVisible();
     closer?.();
     await waitFor(() => expect(screen.queryByText('去支付')).not.toBeInTheDocument());
+  });
+
+  it('"确定" acts once: not again while its action runs nor after it closed the alert, again after a refusal', async () => {
+    let finish: () => void = () => {};
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    ShowPop.alertDialog({ content: '清空吗', onConfirm });
+    const confirm = await findUsable(() => screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    // The action ended with the alert still open (the server refused): it can be tried again.
+    await act(async () => finish());
+    fireEvent.click(confirm);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+
+    const closing = vi.fn((close: () => void) => close());
+    ShowPop.alertDialog({ title: '去设置', content: '设置交易密码', onConfirm: closing });
+    const second = await findUsable(() =>
+      within(screen.getByRole('dialog', { name: '去设置' })).getByRole('button', { name: '确定' }),
+    );
+    fireEvent.click(second);
+    fireEvent.click(second);
+    expect(closing).toHaveBeenCalledTimes(1);
   });
 
   it.each([

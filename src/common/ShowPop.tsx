@@ -7,6 +7,7 @@ import Decimal from 'decimal.js';
 import { showText } from './toast';
 import { cancelOnBack, openDialog, openSheet, type Closable } from './popup';
 import { asset } from './assets';
+import { useActOnce, type DialogAction } from './useActOnce';
 import { realText } from './utils/numberText';
 import { OIcon } from '../widgets/OIcon';
 import { OText } from '../widgets/OText';
@@ -20,8 +21,11 @@ export interface AlertOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
-  /** Runs instead of closing; the action closes the alert itself when it wants it gone. */
-  onConfirm?: (close: () => void) => void;
+  /**
+   * Runs instead of closing; the action closes the alert itself when it wants it gone. While the
+   * promise it gives back runs, "确定" takes no further tap.
+   */
+  onConfirm?: DialogAction;
   /** Whether a tap outside closes the alert (default true). */
   barrierDismissible?: boolean;
 }
@@ -185,6 +189,7 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
     confirmText = '确定',
     onConfirm,
   } = options;
+  const confirm = useActOnce(onConfirm, close);
   return (
     <div
       className={styles.alert}
@@ -204,11 +209,7 @@ function AlertBody({ options, close }: { options: AlertOptions; close: () => voi
         ) : (
           <span className={styles.flatSpace} />
         )}
-        <button
-          type="button"
-          className={styles.flatButton}
-          onClick={() => (onConfirm ? onConfirm(close) : close())}
-        >
+        <button type="button" className={styles.flatButton} onClick={confirm}>
           {confirmText}
         </button>
       </div>
@@ -333,11 +334,16 @@ export class ShowPop {
     showText(text, { fontSize });
   }
 
-  /** The full alert; returns at once with the handle that closes it. */
+  /**
+   * The full alert; returns at once with the handle that closes it. While an alert of the same
+   * title and text is open, it is not opened a second time (the handle is the open one's).
+   */
   static alertDialog(options: AlertOptions = {}): Closable {
+    const { title = '温馨提示', content } = options;
     return openDialog((close) => <AlertBody options={options} close={close} />, {
       maskClosable: options.barrierDismissible ?? true,
       bodyClassName: styles.alertShape,
+      key: `alert\u0000${title}\u0000${typeof content === 'string' ? content : ''}`,
     });
   }
 

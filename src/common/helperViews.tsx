@@ -1,6 +1,7 @@
 // The views behind Helper's dialogs and its full-page loading body.
 import type { ReactElement, ReactNode } from 'react';
 import { OIcon } from '../widgets/OIcon';
+import { useActOnce, type DialogAction } from './useActOnce';
 import styles from './Helper.module.css';
 
 /** A page's body while its first data loads: the page background with a spinner in the centre. */
@@ -12,6 +13,7 @@ export function LoadingBody(): ReactElement {
   );
 }
 
+/** The short alert; "确定" runs `onConfirm` once at a time (see `useActOnce`), or closes it without one. */
 export function ShortAlert({
   message,
   onCancel,
@@ -19,8 +21,9 @@ export function ShortAlert({
 }: {
   message: string;
   onCancel: () => void;
-  onConfirm: () => void;
+  onConfirm?: DialogAction;
 }): ReactElement {
+  const confirm = useActOnce(onConfirm, onCancel);
   return (
     <div className={styles.alert} role="dialog" aria-modal="true" aria-label={message}>
       <div className={styles.alertContent}>{message}</div>
@@ -28,7 +31,7 @@ export function ShortAlert({
         <button type="button" className={styles.flatButton} onClick={onCancel}>
           取消
         </button>
-        <button type="button" className={styles.flatButton} onClick={onConfirm}>
+        <button type="button" className={styles.flatButton} onClick={confirm}>
           确定
         </button>
       </div>

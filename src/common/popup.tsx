@@ -34,12 +34,33 @@ interface HostProps {
   onMaskClose?: () => void;
   kind: 'dialog' | 'sheet';
   bodyClassName?: string;
+  /** Called as soon as it starts closing, however it was closed. */
+  onClosing: () => void;
 }
 
-function Host({ render, onGone, bind, maskClosable, onMaskClose, kind, bodyClassName }: HostProps) {
+function Host({
+  render,
+  onGone,
+  bind,
+  maskClosable,
+  onMaskClose,
+  kind,
+  bodyClassName,
+  onClosing,
+}: HostProps) {
   const [visible, setVisible] = useState(true);
-  const close = (): void => setVisible(false);
-  useEffect(() => bind(() => setVisible(false)), [bind]);
+  const close = (): void => {
+    onClosing();
+    setVisible(false);
+  };
+  useEffect(
+    () =>
+      bind(() => {
+        onClosing();
+        setVisible(false);
+      }),
+    [bind, onClosing],
+  );
   const onMaskClick = maskClosable
     ? () => {
         close();
@@ -66,17 +87,27 @@ function Host({ render, onGone, bind, maskClosable, onMaskClose, kind, bodyClass
 }
 
 const openOnes = new Set<Closable>();
+/** The open popups that were given a key, until they start closing. */
+const openByKey = new Map<string, Closable>();
 
 function open(kind: 'dialog' | 'sheet', render: Render, options: PopupOptions): Closable {
+  const { key } = options;
+  const same = key === undefined ? undefined : openByKey.get(key);
+  if (same) return same;
   let closeNow: (() => void) | undefined;
   let closedEarly = false;
+  const releaseKey = (): void => {
+    if (key !== undefined && openByKey.get(key) === handle) openByKey.delete(key);
+  };
   const handle: Closable = {
     close: () => {
+      releaseKey();
       if (closeNow) closeNow();
       else closedEarly = true;
     },
   };
   openOnes.add(handle);
+  if (key !== undefined) openByKey.set(key, handle);
   // The back key closes a dialog that a tap outside would close, and leaves one that must stay.
   const maskClosable = options.maskClosable ?? true;
   const releaseBack = Global.getCurrentState()?.interceptBack?.(() => {
@@ -90,7 +121,9 @@ function open(kind: 'dialog' | 'sheet', render: Render, options: PopupOptions): 
     <Host
       kind={kind}
       render={render}
+      onClosing={releaseKey}
       onGone={() => {
+        releaseKey();
         releaseBack?.();
         releasePage();
         openOnes.delete(handle);
@@ -126,6 +159,11 @@ export interface PopupOptions {
   /** Called once it has gone, however it was closed. */
   onClosed?: () => void;
   bodyClassName?: string;
+  /**
+   * While a popup opened with this key is open, opening another with it opens nothing and gives
+   * the open one: quick repeated taps on the control that asks a question ask it once.
+   */
+  key?: string;
 }
 
 /** A centred modal dialog whose content can close it. */

@@ -116,3 +116,27 @@ describe('toast host', () => {
     expect(screen.getByText('第二层')).toBeInTheDocument();
   });
 });
+
+describe('the host inside the app frame', () => {
+  afterEach(() => {
+    act(() => {
+      clearAll();
+    });
+  });
+
+  it('draws the loading overlay and the toast on the body, over the popups there, and layers in its place', () => {
+    const { container } = render(
+      <div id="frame">
+        <ToastHost />
+      </div>,
+    );
+    act(() => {
+      showLoading(true);
+      showText('请稍候');
+      showLayer(<div>奖品</div>);
+    });
+    expect(screen.getByTestId('loading-overlay').parentElement).toBe(document.body);
+    expect(screen.getByRole('alert').parentElement?.parentElement).toBe(document.body);
+    expect(container.querySelector('#frame')).toContainElement(screen.getByText('奖品'));
+  });
+});

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/Global';
@@ -130,6 +130,22 @@ describe('contest start', () => {
     expect(await screen.findByText('报名：需支付700个禾豆')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '开始答题' }));
     expect(await screen.findByText('确定支付 700 个禾豆，参加禾集赢免单活动！')).toBeInTheDocument();
+  });
+
+  it('quick taps on "开始答题" open one fee alert, and the button opens it again once it has gone', async () => {
+    serve();
+    open({ order: { id: 1030, store_id: 151, total_money: '100.00' } });
+    const enter = await screen.findByRole('button', { name: '开始答题' });
+    fireEvent.click(enter);
+    fireEvent.click(enter);
+    fireEvent.click(enter);
+    const ask = '确定支付 700 个禾豆，参加禾集赢免单活动！';
+    expect(await screen.findByText(ask)).toBeInTheDocument();
+    expect(screen.getAllByText(ask)).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText(ask)).not.toBeInTheDocument());
+    fireEvent.click(enter);
+    expect(await screen.findByText(ask)).toBeInTheDocument();
   });
 
   it.each([

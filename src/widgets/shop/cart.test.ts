@@ -61,12 +61,12 @@ describe('the line a goods row\'s "−" takes a unit off', () => {
 
 describe('the held cart after an accepted change', () => {
   const cart = cartOf(line(1, 5, 2, '1'), line(2, 6, 1, '1'));
-  it('removes a line or changes its units, leaving the given cart as it was', () => {
+  it('removes a line or sets its units to the number accepted, leaving the given cart as it was', () => {
     expect(withLineChanged(cart, 1, 'remove').cart_list).toEqual([
       { seller_id: 7, goods_list: [line(2, 6, 1, '1')] },
     ]);
-    expect(withLineChanged(cart, '2', 1).cart_list).toEqual([
-      { seller_id: 7, goods_list: [line(1, 5, 2, '1'), line(2, 6, 2, '1')] },
+    expect(withLineChanged(cart, '2', 4).cart_list).toEqual([
+      { seller_id: 7, goods_list: [line(1, 5, 2, '1'), line(2, 6, 4, '1')] },
     ]);
     expect(cart.cart_list[0].goods_list).toHaveLength(2);
   });

@@ -68,7 +68,10 @@ export function reduceRequest(line: JsonRecord): { op: 'delete' } | { op: 'updat
   return n <= 1 ? { op: 'delete' } : { op: 'update', number: n - 1 };
 }
 
-/** A copy of the held cart with one line removed or its units changed by `delta`. */
+/**
+ * A copy of the held cart with one line removed or holding the given units: the number the
+ * server was sent and accepted, so a reply never counts for more than its own change.
+ */
 export function withLineChanged(cart: JsonRecord, recId: unknown, change: 'remove' | number): JsonRecord {
   const groups = recordList(cart.cart_list) ?? [];
   const first = groups[0];
@@ -77,9 +80,15 @@ export function withLineChanged(cart: JsonRecord, recId: unknown, change: 'remov
   const lines = (recordList(first.goods_list) ?? []).flatMap((line) => {
     if (text(line.rec_id) !== key) return [line];
     if (change === 'remove') return [];
-    return [{ ...line, goods_number: units(line) + change }];
+    return [{ ...line, goods_number: change }];
   });
   return { ...cart, cart_list: [{ ...first, goods_list: lines }, ...groups.slice(1)] };
+}
+
+/** The held line of the given cart line id, if the cart still has it. */
+export function lineOf(cart: unknown, recId: unknown): JsonRecord | undefined {
+  const key = text(recId);
+  return cartLines(cart).find((line) => text(line.rec_id) === key);
 }
 
 /** The cart line ids of the first group joined by ",", as text ("12,15"). */

@@ -124,6 +124,96 @@ describe('the store cart', () => {
     expect(nav.names).toEqual(['/home', '/store']);
   });
 
+  /** A server that answers after 1.5 s, as a slow network would. */
+  const slowly =
+    (reply: (params: JsonRecord) => unknown) =>
+    (params: JsonRecord): Promise<unknown> =>
+      new Promise((resolve) => setTimeout(() => resolve(reply(params)), 1500));
+  const units = (recId: number) =>
+    screen.getByTestId('cart-sheet').querySelector(`[data-rec-id="${recId}"]`)?.textContent ?? '';
+
+  it.each([
+    { name: '增加商品5', from: 1, sent: 2, badge: '2', total: '39.80' },
+    { name: '减少商品5', from: 3, sent: 2, badge: '2', total: '39.80' },
+  ])('two quick taps on "$name" with a slow server send one change and hold the number sent', async (c) => {
+    const server = fakeServer({ 'cart.update': slowly(() => ({})) });
+    await openCart(cartOf(line(11, 5, c.from)));
+    fireEvent.click(screen.getByRole('button', { name: /^购物车/ }));
+    await advance(400);
+    const sheet = within(screen.getByTestId('cart-sheet'));
+    fireEvent.click(sheet.getByRole('button', { name: c.name }));
+    await advance(100);
+    fireEvent.click(sheet.getByRole('button', { name: c.name }));
+    await advance(3000);
+    expect(server.of('cart.update')).toMatchObject([{ rec_id: 11, new_number: c.sent }]);
+    expect(units(11)).toContain(` ${c.sent} `);
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent(c.badge);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(c.total);
+    // Once the reply is in, the line takes the next change.
+    fireEvent.click(sheet.getByRole('button', { name: c.name }));
+    await advance(2000);
+    expect(server.of('cart.update').map((p) => p.new_number)).toEqual([
+      c.sent,
+      c.name.startsWith('增加') ? 3 : 1,
+    ]);
+  });
+
+  it('a goods row\'s "−" and the sheet change one line one at a time', async () => {
+    const server = fakeServer({ 'cart.update': slowly(() => ({})) });
+    await openCart(cartOf(line(11, 5, 3)));
+    fireEvent.click(screen.getByRole('button', { name: /^购物车/ }));
+    await advance(400);
+    fireEvent.click(screen.getByRole('button', { name: '减一件5' }));
+    await advance(100);
+    fireEvent.click(within(screen.getByTestId('cart-sheet')).getByRole('button', { name: '增加商品5' }));
+    await advance(3000);
+    expect(server.of('cart.update')).toMatchObject([{ rec_id: 11, new_number: 2 }]);
+    expect(units(11)).toContain(' 2 ');
+  });
+
+  it.each([
+    { case: 'refused', reply: () => ({ error: '库存不足' }), toasts: ['库存不足'] },
+    { case: 'unanswered', reply: () => undefined, toasts: [] },
+  ])('after a $case change the sheet and the bar show the cart the server holds', async (c) => {
+    const toasts = toastSpy();
+    const server = fakeServer({
+      'cart.update': c.reply,
+      // The server went on with a change of its own: it holds 4 units of the line.
+      'cart.list': () => cartOf(line(11, 5, 4)),
+    });
+    await openCart(cartOf(line(11, 5, 1)));
+    fireEvent.click(screen.getByRole('button', { name: /^购物车/ }));
+    await advance(400);
+    fireEvent.click(within(screen.getByTestId('cart-sheet')).getByRole('button', { name: '增加商品5' }));
+    await advance(10);
+    expect(toasts.texts()).toEqual(c.toasts);
+    expect(server.of('cart.list')).toMatchObject([{ seller_id: 7 }]);
+    expect(units(11)).toContain(' 4 ');
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('4');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('79.60');
+  });
+
+  it('quick taps on "清空购物车" open one alert, and its "确定" sends one "cart.delete"', async () => {
+    const toasts = toastSpy();
+    const server = fakeServer({ 'cart.delete': slowly(() => ({})) });
+    const { nav } = await openCart(CART);
+    fireEvent.click(screen.getByRole('button', { name: /^购物车/ }));
+    await advance(400);
+    const clear = within(screen.getByTestId('cart-sheet')).getByRole('button', { name: '清空购物车' });
+    fireEvent.click(clear);
+    fireEvent.click(clear);
+    await advance(400);
+    expect(screen.getAllByRole('dialog', { name: '温馨提示' })).toHaveLength(1);
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    await advance(100);
+    fireEvent.click(confirm);
+    await advance(2000);
+    expect(server.of('cart.delete')).toHaveLength(1);
+    expect(toasts.texts()).toEqual([CLEARED]);
+    expect(nav.names).toEqual(['/home', '/store']);
+  });
+
   it('asks for the cart again when the checkout closes, and holds whatever it answers', async () => {
     const server = fakeServer({ 'cart.list': () => ({ error: '您还没有登录，请先登录!' }) });
     const { nav } = await openCart(CART);

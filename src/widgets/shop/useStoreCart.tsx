@@ -22,6 +22,8 @@ import {
   cartSummary,
   emptyCart,
   hasLines,
+  isCartReply,
+  lineOf,
   reduceRequest,
   reduceTarget,
   withLineChanged,
@@ -111,28 +113,58 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
     latest.current.setCartData(() => reply ?? emptyCart());
   };
 
-  /** Takes one unit off a line (the last unit deletes it) and changes the held cart when the server took it. */
-  const takeOne = useCallback(async (line: JsonRecord): Promise<void> => {
-    const req = reduceRequest(line);
-    const reply =
-      req.op === 'delete'
-        ? await cartRequest('cart.delete', () => new UserApi().deleteCart(line.rec_id as number | string))
-        : await cartRequest('cart.update', () =>
-            new UserApi().updateCart(line.rec_id as number | string, req.number),
-          );
-    if (!reply || !alive.current) return;
-    latest.current.setCartData((cart) =>
-      withLineChanged(cart, line.rec_id, req.op === 'delete' ? 'remove' : -1),
-    );
-  }, []);
+  /** The cart lines whose change is out: a line takes one change at a time. */
+  const changing = useRef(new Set<string>());
 
-  const addOne = async (line: JsonRecord): Promise<void> => {
-    const number = (intOf(line.goods_number) ?? 0) + 1;
-    const reply = await cartRequest('cart.update', () =>
-      new UserApi().updateCart(line.rec_id as number | string, number),
-    );
-    if (!reply || !alive.current) return;
-    latest.current.setCartData((cart) => withLineChanged(cart, line.rec_id, 1));
+  /**
+   * Sends one change of a line: delete it, or set its units. The held line takes the number that
+   * was sent once the server accepts it; after a refusal or no reply the held cart is asked for
+   * again, so the sheet and the bar show what the server holds.
+   */
+  const changeLine = useCallback(
+    async (recId: unknown, change: { op: 'delete' } | { op: 'update'; number: number }): Promise<void> => {
+      const key = text(recId);
+      if (changing.current.has(key)) return;
+      changing.current.add(key);
+      try {
+        const id = recId as number | string;
+        const reply =
+          change.op === 'delete'
+            ? await cartRequest('cart.delete', () => new UserApi().deleteCart(id))
+            : await cartRequest('cart.update', () => new UserApi().updateCart(id, change.number));
+        if (!alive.current) return;
+        if (reply) {
+          latest.current.setCartData((cart) =>
+            withLineChanged(cart, recId, change.op === 'delete' ? 'remove' : change.number),
+          );
+          return;
+        }
+        let held: JsonRecord | undefined;
+        try {
+          held = await new UserApi().getCartList({ seller_id: latest.current.storeId });
+        } catch (error) {
+          console.warn(`cart.list: ${messageOf(error)}`);
+        }
+        if (alive.current && isCartReply(held)) latest.current.setCartData(() => held);
+      } finally {
+        changing.current.delete(key);
+      }
+    },
+    [],
+  );
+
+  /** Takes one unit off a line (the last unit deletes it). */
+  const takeOne = useCallback(
+    async (recId: unknown): Promise<void> => {
+      const line = lineOf(latest.current.cartData, recId);
+      if (line) await changeLine(recId, reduceRequest(line));
+    },
+    [changeLine],
+  );
+
+  const addOne = async (recId: unknown): Promise<void> => {
+    const line = lineOf(latest.current.cartData, recId);
+    if (line) await changeLine(recId, { op: 'update', number: (intOf(line.goods_number) ?? 0) + 1 });
   };
 
   // Stable across redraws, so the goods rows that hold it are not drawn again for nothing.
@@ -143,7 +175,7 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
         ShowPop.showToast(MANY_SPECS);
         return;
       }
-      if (target.kind === 'line') await takeOne(target.line);
+      if (target.kind === 'line') await takeOne(target.line.rec_id);
     },
     [takeOne],
   );
@@ -152,17 +184,15 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
     ShowPop.alertDialog({
       title: '温馨提示',
       content: CLEAR_ASK,
-      onConfirm: (closeDialog) => {
-        void (async () => {
-          const ids = allRecIds(latest.current.cartData);
-          const reply = await cartRequest('cart.delete', () => new UserApi().deleteCart(ids));
-          if (!reply || !alive.current) return;
-          closeDialog();
-          setSheetOpen(false);
-          const { name, args } = latest.current.freshPage;
-          void nav.pushReplacementNamed(name, args);
-          ShowPop.showToast(CLEARED);
-        })();
+      onConfirm: async (closeDialog) => {
+        const ids = allRecIds(latest.current.cartData);
+        const reply = await cartRequest('cart.delete', () => new UserApi().deleteCart(ids));
+        if (!reply || !alive.current) return;
+        closeDialog();
+        setSheetOpen(false);
+        const { name, args } = latest.current.freshPage;
+        void nav.pushReplacementNamed(name, args);
+        ShowPop.showToast(CLEARED);
       },
     });
   };
@@ -226,7 +256,7 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
                     type="button"
                     className={styles.step}
                     aria-label={`减少${text(line.goods_name)}`}
-                    onClick={() => void takeOne(line)}
+                    onClick={() => void takeOne(line.rec_id)}
                   >
                     <OIcon codePoint={0xe91e} size={22} />
                   </button>
@@ -235,7 +265,7 @@ export function useStoreCart(options: StoreCartOptions): StoreCart {
                     type="button"
                     className={styles.step}
                     aria-label={`增加${text(line.goods_name)}`}
-                    onClick={() => void addOne(line)}
+                    onClick={() => void addOne(line.rec_id)}
                   >
                     <OIcon codePoint={0xe91d} size={22} color={THEME_RED} />
                   </button>
