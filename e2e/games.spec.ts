@@ -307,7 +307,7 @@ test.describe('the web game', () => {
     const h5 = routePage(page, '/game/h5');
 
     // "game_id" that is not a number: the recharge page does not take it, and the game stays.
-    await frame.getByRole('link', { name: '去充值（坏参数）' }).click();
+    await frame.getByRole('link', { name: '坏参数的充值' }).click();
     await frame.getByRole('link', { name: '别的页面' }).click();
     await frame.getByRole('button', { name: '补差价（无订单）' }).click();
     await expect(page.getByText('当前游戏不支持补差购买')).toBeVisible();
