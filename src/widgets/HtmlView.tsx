@@ -10,8 +10,8 @@
 // href and src only when they are http(s) or relative addresses. A tap on a link is cancelled: the
 // body stays a page of the app. The body never draws outside the view's own box, and any body
 // stays quick to lay out: nesting and length are bounded before the parse (htmlBounds.ts) and a
-// long run without a break chance gets some. Keep this module out of the first screen: import it only from pages
-// that are loaded on demand (DOMPurify comes with it).
+// long run without a break chance gets some. Keep this module out of the first screen: import it
+// only from pages that are loaded on demand (DOMPurify comes with it).
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import DOMPurify from 'dompurify';
 import { boundHtml, longRunPieces } from './htmlBounds';

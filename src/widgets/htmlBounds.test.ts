@@ -34,6 +34,17 @@ describe('boundHtml', () => {
     expect(bounded).toBe(`${'<b>'.repeat(MAX_HTML_DEPTH)}深${'</b>'.repeat(MAX_HTML_DEPTH)}<p>后文</p>`);
   });
 
+  it('reads a deep body with stray end tags in one pass', () => {
+    const started = performance.now();
+    boundHtml(`${'<b>'.repeat(25_000)}${'</i>'.repeat(25_000)}`);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('counts an element left open inside another as closed with it', () => {
+    const misnested = '<div><span>未闭合</div>'.repeat(500);
+    expect(boundHtml(misnested)).toBe(misnested);
+  });
+
   it('leaves alone elements whose end tags the parser supplies, and ordinary bodies', () => {
     const paragraphs = '<p>段落'.repeat(500);
     expect(boundHtml(paragraphs)).toBe(paragraphs);

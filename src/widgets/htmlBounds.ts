@@ -90,10 +90,16 @@ export function boundHtml(html: string): string {
       drop = depth >= MAX_HTML_DEPTH;
       open.push({ name, kept: !drop });
       if (!drop) depth += 1;
-    } else if (closing && open.at(-1)?.name === name) {
-      const entry = open.pop()!;
-      drop = !entry.kept;
-      if (entry.kept) depth -= 1;
+    } else if (closing) {
+      // An end tag closes the innermost open element of its name and any left open inside it.
+      // (Looked for near the top only: a stray end tag must not cost a walk down a deep stack.)
+      const floor = Math.max(0, open.length - 2 * MAX_HTML_DEPTH);
+      let at = open.length - 1;
+      while (at >= floor && open[at].name !== name) at -= 1;
+      if (at >= floor) {
+        drop = !open[at].kept;
+        for (const entry of open.splice(at)) if (entry.kept) depth -= 1;
+      }
     }
     out.push(source.slice(copied, i));
     if (!drop)
