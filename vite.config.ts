@@ -16,11 +16,34 @@ function contentSecurityPolicy(apiOrigin: string): Plugin {
   };
 }
 
+/** What a release build imports in place of the end-to-end tests' hooks: nothing. */
+const NO_TEST_HOOKS = '\0empty-module';
+
+/**
+ * Leaves the end-to-end tests' hooks (the payment and video stand-ins) out of a release build
+ * altogether: the import behind the flag is dropped as dead code, but its module would still be
+ * emitted as a chunk of its own and named in the manifest.
+ */
+function releaseWithoutTestHooks(withHooks: boolean): Plugin {
+  return {
+    name: 'hemu-release-without-test-hooks',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (withHooks || !/(^|\/)testHooks(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /\/src\/common\/testHooks\.ts$/.test(resolved.id) ? NO_TEST_HOOKS : null;
+    },
+    load: (id) => (id === NO_TEST_HOOKS ? 'export {};' : null),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     demoServer(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? ''),
+    releaseWithoutTestHooks(loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {

@@ -127,6 +127,24 @@ describe('accounts', () => {
     expect(await c.record('user.pay.password.check', { password: '246810' }, '2.0')).toEqual({});
   });
 
+  it('spends an accepted trade password on the first balance debit it lets through', async () => {
+    const c = await member();
+    const before = await c.record('user.info');
+    await c.call('user.pay.password.check', { password: '123456' }, '2.0');
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => c.record('bean.order.add', { pay_type: '3', bean_num: 100 }, '2.0')),
+    );
+    expect(replies.filter((r) => !('error' in r))).toHaveLength(1);
+    expect(replies.filter((r) => r.error === '请先验证交易密码')).toHaveLength(29);
+    const after = await c.record('user.info');
+    expect(Number(after.user_money)).toBeCloseTo(Number(before.user_money) - 1, 2);
+    expect(Number(after.usable_sprout_bean)).toBe(Number(before.usable_sprout_bean) + 100);
+    // Every other debit needs a check of its own, too.
+    expect(await c.record('activity.order.create', { activity_id: 1 }, '2.0')).toEqual({
+      error: '请先验证交易密码',
+    });
+  });
+
   it('exchanges the WeChat codes: the bound one signs in, the new one binds a phone', async () => {
     const c = new DemoClient(demo.origin);
     expect(await c.record('user.wx.auth', { code: 'demo-wechat-bound' }, '2.0')).toMatchObject({

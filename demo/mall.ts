@@ -134,6 +134,11 @@ export class Mall {
     const at = this.payChecks.get(member.user_id);
     return at !== undefined && Date.now() - at <= PAY_CHECK_WINDOW_MS;
   }
+
+  /** Uses up the member's accepted trade password: one check lets one debit through. */
+  spendPayCheck(member: MemberRecord): void {
+    this.payChecks.delete(member.user_id);
+  }
 }
 
 /** Past this many malls the one used least recently gives way, if one may. */

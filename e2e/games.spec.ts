@@ -11,6 +11,8 @@ const GAME_URL = `${GAME_ORIGIN}/h5/index.html`;
 const OTHER_ORIGIN = 'https://other.hemu-demo.invalid';
 /** The seed's staked unpaid order: 25.00 yuan, 5.00 of it covered by 禾豆. */
 const STAKED_ORDER = 1031;
+/** An unpaid order of the same member, paid in money only. */
+const ORDINARY_ORDER = 1030;
 
 const fixture = readFileSync(new URL('./fixtures/game.html', import.meta.url), 'utf8');
 const shim = readFileSync(new URL('../public/hemu-bridge.js', import.meta.url), 'utf8');
@@ -296,6 +298,37 @@ test.describe('the web game', () => {
     await expect(routePage(page, '/main')).toBeVisible();
     expect(await requestCount(page, 'pay.wechat')).toBe(1);
     expect(await requestCount(page, 'pay.ali')).toBe(1);
+  });
+
+  test("the game's own navigation to an app link, a link its page refuses, and an ordinary order", async ({
+    page,
+  }) => {
+    await serveGame(page);
+    await agree(page);
+    await signInFromMember(page);
+    await openHub(page);
+    const frame = await openGameTraining(page);
+    const h5 = routePage(page, '/game/h5');
+
+    // "game_id" that is not a number: the recharge page does not take it, and the game stays.
+    await frame.getByRole('link', { name: '坏参数的充值' }).click();
+    await frame.getByRole('link', { name: '别的页面' }).click();
+    await frame.getByRole('button', { name: '补差价（无订单）' }).click();
+    await expect(page.getByText('当前游戏不支持补差购买')).toBeVisible();
+    expect(await names(page)).toEqual(['/main', '/game/h5']);
+    await expect(h5.locator('[data-orientation="landscape"][data-bars="hidden"]')).toBeVisible();
+
+    // An unpaid shop order without a 禾豆 part is not the channel's to pay.
+    await frame.getByLabel('订单').fill(String(ORDINARY_ORDER));
+    await frame.getByRole('button', { name: '补差价', exact: true }).click();
+    await expect(page.getByText('当前游戏不支持补差购买')).toBeVisible();
+    await expect(page.getByTestId('pay-chooser')).toHaveCount(0);
+
+    // The game sets its own address to an app link: the app follows it as it follows a tapped one.
+    await frame.getByRole('button', { name: '去充值（脚本）' }).click();
+    await expect(routePage(page, '/member/beans/recharge')).toBeVisible();
+    expect(await topArgs(page)).toEqual({ game_id: 2 });
+    expect(await names(page)).toEqual(['/main', '/game/h5', '/member/beans/recharge']);
   });
 
   test('a video, the app links, foreign messages and the lifecycle', async ({ page }) => {

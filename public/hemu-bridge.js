@@ -2,7 +2,8 @@
 // The 禾集 app's bridge for web games. A game includes this file and then:
 //   Pay.postMessage('order_id=345');      asks the app to have the rest of an order paid
 //   ReadAd.postMessage('');               asks the app for a rewarded video
-//   <a href="hemuapp://main">…</a>        links in the app's scheme go to the app
+//   <a href="hemuapp://main">…</a>        links in the app's scheme go to the app,
+//   location.href = 'hemuapp://main';     and so does the game's own navigation to one
 // and defines window.gameShow / window.gameHide, which the app calls when it comes back to the
 // foreground and when it goes to the background.
 // In the app on a phone the web view provides Pay and ReadAd itself; this file then does nothing.
@@ -39,6 +40,18 @@
     },
     true,
   );
+
+  // A navigation the game starts itself (location.href, location.assign) never reaches a click:
+  // the browser announces it to the page first, where it is stopped and handed to the app.
+  var navigation = window.navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (event) {
+      var url = event.destination && event.destination.url;
+      if (typeof url !== 'string' || url.indexOf('hemuapp://') !== 0 || !event.cancelable) return;
+      event.preventDefault();
+      send({ tag: TAG, kind: 'navigate', url: url });
+    });
+  }
 
   window.addEventListener('message', function (event) {
     if (event.source !== app) return;

@@ -146,4 +146,5 @@ pageBench('store', 'scripts/bench-store.mjs');
 pageBench('home', 'scripts/bench-home.mjs');
 pageBench('orders', 'scripts/bench-orders.mjs');
 pageBench('product', 'scripts/bench-product.mjs');
+pageBench('server html', 'scripts/bench-html.mjs');
 server.kill();

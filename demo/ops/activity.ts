@@ -168,6 +168,7 @@ defineOps({
     if (!enlisting(a)) return fail('不在报名时间内');
     if (!ctx.mall.payChecked(me)) return fail('请先验证交易密码');
     if (me.beans < a.bean_num) return fail('禾豆不足，请先充值');
+    ctx.mall.spendPayCheck(me);
     me.beans -= a.bean_num;
     const now = nowSeconds();
     ctx.mall.db.beanLog.push({

@@ -57,6 +57,7 @@ defineOps({
       };
     if (!mall.payChecked(me)) return fail('请先验证交易密码');
     if (me.money < money) return fail('余额不足');
+    mall.spendPayCheck(me);
     me.money -= money;
     me.beans += beans;
     const now = nowSeconds();

@@ -214,6 +214,7 @@ defineOps({
     if (!ctx.mall.payChecked(me)) return fail('请先验证交易密码');
     const due = amountDue(order);
     if (me.money < due) return { payment: { error_message: '余额不足，请选择其他支付方式' } };
+    ctx.mall.spendPayCheck(me);
     me.money -= due;
     ctx.mall.db.moneyLog.push({
       id: ctx.mall.nextId(),

@@ -61,6 +61,7 @@ defineOps({
     const amount = cents(params.amount);
     if (amount === undefined || amount <= 0) return fail('请输入正确的提现金额');
     if (amount > me.money) return fail('提现金额不能大于可用余额');
+    mall.spendPayCheck(me);
     me.money -= amount;
     mall.db.moneyLog.push({
       id: mall.nextId(),

@@ -1,7 +1,9 @@
+// @vitest-environment-options {"url": "https://localhost/"}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerApi } from './AnswerApi';
 import { BAD_GAME_ADDRESS, GameApi } from './GameApi';
 import { ApiError } from './frame';
+import { DioApi } from '../common/DioApi';
 import { envelope, signedIn, stubFetch } from './testing/fetchStub';
 
 vi.mock('../common/toast', () => ({ showText: vi.fn() }));
@@ -14,6 +16,14 @@ afterEach(() => {
 });
 
 describe('GameApi.webGameAddress', () => {
+  const domain = DioApi.domain;
+  beforeEach(() => {
+    Object.defineProperty(DioApi, 'domain', { value: 'https://api.heji.example', configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(DioApi, 'domain', { value: domain, configurable: true });
+  });
+
   it.each([
     [
       'https://game.example.com/ddz/index.html',
@@ -39,6 +49,14 @@ describe('GameApi.webGameAddress', () => {
     expect(await GameApi.webGameAddress({ jump_url: jumpUrl }, target)).toBe(address);
   });
 
+  it('takes another port or a sub-domain of the app and API hosts as a game host of its own', async () => {
+    for (const jumpUrl of ['https://localhost:8443/g/', 'https://game.api.heji.example/g/']) {
+      expect(await GameApi.webGameAddress({ jump_url: jumpUrl }, { order_id: 1 })).toMatch(
+        /^https:\/\/.+&token=tok-123$/,
+      );
+    }
+  });
+
   it('escapes a token that would otherwise add keys of its own', async () => {
     await signedIn({ token: 'a&order_id=1' });
     expect(await GameApi.webGameAddress({ jump_url: 'https://g.example.com/' }, { order_id: 2 })).toBe(
@@ -53,6 +71,9 @@ describe('GameApi.webGameAddress', () => {
     ['no "jump_url"', {}],
     ['an error record', { error: '游戏维护中' }],
     ['no reply', undefined],
+    // The frame keeps the game's origin: on the app's or the API's own it could read the login.
+    ["the app's own origin", { jump_url: 'https://localhost/games/ddz/' }],
+    ["the API server's origin", { jump_url: 'https://API.heji.example:443/ddz/index.html' }],
   ])('%s opens nothing and says why', async (_case, game) => {
     await expect(GameApi.webGameAddress(game, { order_id: 1 })).rejects.toEqual(
       new ApiError('games.get', 'address', BAD_GAME_ADDRESS),

@@ -8,6 +8,28 @@ type Id = number | string;
 /** Said when the server's game address cannot be opened safely. */
 export const BAD_GAME_ADDRESS = '游戏地址无效，暂时无法打开';
 
+/**
+ * Whether a web game may be opened at this address: an https address on neither the app's own
+ * origin nor the API server's. The game's frame keeps the game's origin beside its scripts, so a
+ * page on either of those could lift the frame's sandbox and read the stored login.
+ */
+export function isGameAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:') return false;
+  const own = new Set([location.origin]);
+  try {
+    if (DioApi.domain) own.add(new URL(DioApi.domain).origin);
+  } catch {
+    // a setting that names no origin is the page's own
+  }
+  return !own.has(url.origin);
+}
+
 export class GameApi extends DioApi {
   /** Buys a revive; a record, nothing when no reply came. */
   async revive(playId: number, rank: number, payPassword: string): Promise<JsonRecord | undefined> {
@@ -42,8 +64,9 @@ export class GameApi extends DioApi {
 
   /**
    * The web game's address for an order or an activity: the reply's "jump_url" with "id" 2, the
-   * order or activity id and the login token added to its query. Only an https address carries
-   * the token; anything else rejects with an ApiError saying BAD_GAME_ADDRESS.
+   * order or activity id and the login token added to its query. Only a game address (an https
+   * address off the app's and the API's origins) carries the token; anything else rejects with an
+   * ApiError saying BAD_GAME_ADDRESS.
    */
   static async webGameAddress(
     game: unknown,
@@ -56,7 +79,7 @@ export class GameApi extends DioApi {
     } catch {
       url = undefined;
     }
-    if (!url || url.protocol !== 'https:') throw new ApiError('games.get', 'address', BAD_GAME_ADDRESS);
+    if (!url || !isGameAddress(url.href)) throw new ApiError('games.get', 'address', BAD_GAME_ADDRESS);
     const query = new URLSearchParams();
     query.append('id', '2');
     for (const [key, value] of Object.entries(target)) query.append(key, String(value));

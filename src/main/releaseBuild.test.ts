@@ -3,7 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 
-async function bundle(env: Record<string, string | undefined>): Promise<{ js: string; html: string }> {
+interface Bundle {
+  /** The code of every chunk. */
+  js: string;
+  html: string;
+  /** Every emitted file by name, the manifest included, as text. */
+  files: Map<string, string>;
+}
+
+async function bundle(env: Record<string, string | undefined>): Promise<Bundle> {
   const saved = { ...process.env };
   try {
     for (const [name, value] of Object.entries(env)) {
@@ -13,14 +21,16 @@ async function bundle(env: Record<string, string | undefined>): Promise<{ js: st
     const result = await build({
       configFile: 'vite.config.ts',
       logLevel: 'silent',
-      build: { write: false, manifest: false },
+      build: { write: false },
     });
     const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     const files = outputs.flatMap((o) => o.output);
     const js = files.map((f) => (f.type === 'chunk' ? f.code : '')).join('\n');
     const page = files.find((f) => f.fileName === 'index.html');
     const html = page?.type === 'asset' ? String(page.source) : '';
-    return { js, html };
+    const text = (f: (typeof files)[number]) =>
+      f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : new TextDecoder().decode(f.source);
+    return { js, html, files: new Map(files.map((f) => [f.fileName, text(f)])) };
   } finally {
     process.env = saved;
   }
@@ -28,10 +38,18 @@ async function bundle(env: Record<string, string | undefined>): Promise<{ js: st
 
 describe('the release build', () => {
   it('has no test hooks, while a build for the tests has them', async () => {
+    const hooks = /__hemu|installPayApps|nextPayment|watchVideo|installAds/;
     const release = await bundle({ VITE_TEST_HOOKS: undefined });
-    expect(release.js).not.toContain('__hemu');
+    const manifest = release.files.get('.vite/manifest.json') ?? '';
+    expect(manifest).toContain('index.html');
+    const carrying = [...release.files].filter(([, text]) => hooks.test(text)).map(([name]) => name);
+    expect(carrying).toEqual([]);
+    // Not even an empty chunk of the hooks' module is left for the manifest to name.
+    expect([...release.files.keys()].filter((name) => /testHooks/i.test(name))).toEqual([]);
+    expect(manifest).not.toMatch(/testHooks/i);
     const forTests = await bundle({ VITE_TEST_HOOKS: '1' });
     expect(forTests.js).toContain('__hemu');
+    expect(forTests.js).toContain('installPayApps');
   }, 120_000);
 
   it.each([

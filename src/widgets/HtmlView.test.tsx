@@ -40,6 +40,15 @@ describe('sanitizeHtml', () => {
     expect(attrs.filter((a) => a.startsWith('on') || a === 'style')).toEqual([]);
   });
 
+  it("drops every class, so the UI kit's fixed layers cannot be borrowed", () => {
+    const box = clean(
+      '<div class="adm-mask"></div><div class="adm-popup adm-popup-body-position-bottom">假通知</div>' +
+        '<p class="adm-center-popup-wrap">正文</p>',
+    );
+    expect([...box.querySelectorAll('*')].filter((el) => el.hasAttribute('class'))).toEqual([]);
+    expect(box.querySelector('p')?.textContent).toBe('正文');
+  });
+
   it.each<[string, string, string | null]>([
     ['javascript:', '<a href="javascript:alert(1)">x</a>', null],
     ['javascript: with a tab and upper case', '<a href="JaVa\tScRiPt:alert(1)">x</a>', null],
@@ -88,6 +97,14 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('strong')?.textContent).toBe('加粗');
     expect(box.querySelector('li')?.textContent).toBe('一');
     expect(box.querySelector('img')?.getAttribute('alt')).toBe('图');
+  });
+
+  it('gives a long run without break chances some, and keeps its text', () => {
+    const run = '。，'.repeat(500);
+    const box = clean(`<p>${run}</p><p>短句。</p>`);
+    expect(box.querySelector('p')?.textContent).toBe(run);
+    expect(box.querySelectorAll('p')[0].querySelectorAll('wbr').length).toBeGreaterThan(10);
+    expect(box.querySelectorAll('p')[1].innerHTML).toBe('短句。');
   });
 
   it.each([undefined, null, 12, {}, ''])('shows nothing for %j', (value) => {

@@ -7,6 +7,8 @@ import { installedWeChat, setWeChatForTests } from '../../platform/WeChat';
 import { setGameDisplayForTests } from '../../platform/GameDisplay';
 import { Payment } from '../../common/Payment';
 import type { RouteMap } from '../../common/navigator/NavigatorState';
+import { DioApi } from '../../common/DioApi';
+import { params, read } from '../../routes/args';
 import { H5 } from './H5';
 
 const GAME = 'https://game.example/h5/index.html?id=2';
@@ -15,6 +17,12 @@ const ORIGIN = 'https://game.example';
 const routes: RouteMap = {
   '/game/h5': () => <H5 url={GAME} landscape={false} fullScreen={false} />,
   '/order/info': () => <div>order</div>,
+  '/main': () => <div>main</div>,
+  // As the app's table reads it: "game_id" must be a whole number.
+  '/member/beans/recharge': (args) => {
+    read('/member/beans/recharge', params('/member/beans/recharge', args), 'game_id', 'integer');
+    return <div>recharge</div>;
+  },
 };
 
 const PAY_INFO = {
@@ -94,6 +102,45 @@ describe('the web-game page', () => {
     expect(toasts.texts()).toEqual(['当前游戏不支持补差购买', '网络不稳定稍后再试']);
     expect(screen.queryByTestId('pay-chooser')).toBeNull();
     expect(server.of('user.info')).toHaveLength(1);
+  });
+
+  it.each(['0', '0.00'])(
+    'answers "当前游戏不支持补差购买" for an order whose 禾豆 part is %s, and offers no payment',
+    async (beans) => {
+      const toasts = toastSpy();
+      const server = fakeServer({
+        'user.info': () => ({ user_money: '100.00' }),
+        'order.detail': () => ({ order_id: 345, total_fee: '25.00', formated_pay_beans: beans }),
+      });
+      await openAt(routes, '/game/h5');
+      await post(pay('order_id=345'));
+      expect(toasts.texts()).toEqual(['当前游戏不支持补差购买']);
+      expect(screen.queryByTestId('pay-chooser')).toBeNull();
+      expect(server.of('order.pay')).toHaveLength(0);
+    },
+  );
+
+  it('follows an app link only to a page that takes its arguments', async () => {
+    fakeServer();
+    const { nav } = await openAt(routes, '/game/h5');
+    const navigate = (url: string) => ({ tag: 'hemu-bridge', kind: 'navigate', url });
+    await post(navigate('hemuapp://member/beans/recharge?game_id=abc'));
+    expect(nav.names).toEqual(['/home', '/game/h5']);
+    expect(screen.getByTestId('game-frame')).toBeTruthy();
+    await post(navigate('hemuapp://member/beans/recharge?game_id=2'));
+    expect(nav.names).toEqual(['/home', '/game/h5', '/member/beans/recharge']);
+  });
+
+  it("opens no frame for an address on the API server's origin", async () => {
+    const domain = DioApi.domain;
+    Object.defineProperty(DioApi, 'domain', { value: 'https://game.example', configurable: true });
+    try {
+      fakeServer();
+      await openAt(routes, '/game/h5');
+      expect(screen.queryByTestId('game-frame')).toBeNull();
+    } finally {
+      Object.defineProperty(DioApi, 'domain', { value: domain, configurable: true });
+    }
   });
 
   it('closes on the WeChat result of its own payment only', async () => {

@@ -3,7 +3,7 @@
 // links ("hemuapp://"), and hears when the app goes to the background and back.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
-import { Helper, isHttps } from '../../common/Helper';
+import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { Payment, ALIPAY, BALANCE, WECHAT_PAY, type PayWay } from '../../common/Payment';
 import { config } from '../../common/config';
@@ -12,6 +12,7 @@ import { useStartOnce } from '../../common/useStartOnce';
 import { isRecord, text } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { OrderApi } from '../../apis/OrderApi';
+import { isGameAddress } from '../../apis/GameApi';
 import { NETWORK_MESSAGE } from '../../apis/frame';
 import { Ad } from '../../ads/Ad';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
@@ -232,6 +233,11 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
       const amount = ShowPop.differenceAmount(order.total_fee, order.formated_pay_beans);
       const orderId = Number(text(order.order_id) || asked.orderId);
       if (amount === undefined || !Number.isSafeInteger(orderId)) return;
+      // The channel pays the rest of a staked order only: an order with no 禾豆 part is the shop's own.
+      if (!(Number(text(order.formated_pay_beans)) > 0)) {
+        Helper.showText(NO_DIFFERENCE_PAY);
+        return;
+      }
       if (!payWays.current.includes(BALANCE)) payWays.current = [...payWays.current, BALANCE];
       const ways = [...payWays.current];
       await new Promise<void>((resolve) => {
@@ -272,6 +278,9 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
       const link = appLinkOf(address);
       if (link === 'allowed') return true;
       if (link === 'refused' || !alive.current) return false;
+      // A link to a page that does not take its arguments is ignored, as a server link would be.
+      if (link.kind === 'open' && !nav.accepts(link.route, link.args)) return false;
+      if (link.kind === 'replace' && !nav.accepts(link.route, undefined)) return false;
       close();
       if (link.kind === 'close') closeGame(link.result);
       else if (link.kind === 'open') void nav.pushNamed(link.route, link.args);
@@ -296,7 +305,7 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
           {title}
         </NavBar>
       )}
-      {isHttps(url) ? (
+      {isGameAddress(url) ? (
         <GameWebView
           className={styles.view}
           url={url}

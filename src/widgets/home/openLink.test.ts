@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
+import { DioApi } from '../../common/DioApi';
 import { Global } from '../../common/Global';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
 import { mergeRoutes } from '../../routes';
@@ -36,6 +37,17 @@ describe('openLink', () => {
   ])('opens nothing for %s (%s)', (link) => {
     openLink(link);
     expect(nav.names).toEqual(['/main']);
+  });
+
+  it("opens no web game on the API server's origin", () => {
+    const domain = DioApi.domain;
+    Object.defineProperty(DioApi, 'domain', { value: 'https://api.heji.example', configurable: true });
+    try {
+      openLink('/game/h5?url=https%3A%2F%2Fapi.heji.example%2Fplay');
+      expect(nav.names).toEqual(['/main']);
+    } finally {
+      Object.defineProperty(DioApi, 'domain', { value: domain, configurable: true });
+    }
   });
 
   it.each([

@@ -3,12 +3,13 @@
 // only with arguments their page takes: anything else the server sends is ignored, so a link can
 // never lead outside the app nor to the error page.
 import { Global } from '../../common/Global';
-import { Helper, isHttps } from '../../common/Helper';
+import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import type { NavigatorState } from '../../common/navigator/NavigatorState';
+import { isGameAddress } from '../../apis/GameApi';
 import { parseUrl } from '../../common/utils/format';
 
-/** The web-game page loads its address in a frame: from a link, only an https address. */
+/** The web-game page loads its address in a frame: from a link, only a game address. */
 const WEB_GAME = '/game/h5';
 
 /**
@@ -45,7 +46,7 @@ export function openLink(link: unknown): void {
     console.info(`openLink: no route ${path}`);
     return;
   }
-  const unsafe = path === WEB_GAME && !(typeof query.url === 'string' && isHttps(query.url));
+  const unsafe = path === WEB_GAME && !(typeof query.url === 'string' && isGameAddress(query.url));
   if (unsafe || !nav.accepts(path, query)) {
     console.info(`openLink: arguments not taken by ${path}`);
     return;
