@@ -3,7 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 
-async function bundle(env: Record<string, string | undefined>): Promise<{ js: string; html: string }> {
+async function bundle(
+  env: Record<string, string | undefined>,
+): Promise<{ js: string; html: string; chunks: Rolldown.OutputChunk[] }> {
   const saved = { ...process.env };
   try {
     for (const [name, value] of Object.entries(env)) {
@@ -20,13 +22,48 @@ async function bundle(env: Record<string, string | undefined>): Promise<{ js: st
     const js = files.map((f) => (f.type === 'chunk' ? f.code : '')).join('\n');
     const page = files.find((f) => f.fileName === 'index.html');
     const html = page?.type === 'asset' ? String(page.source) : '';
-    return { js, html };
+    const chunks = files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
+    return { js, html, chunks };
   } finally {
     process.env = saved;
   }
 }
 
+/** The modules a page brings with it: its chunk and every chunk that chunk imports statically. */
+function modulesWith(chunks: Rolldown.OutputChunk[], page: string): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+  if (!start) throw new Error(`no chunk for ${page}`);
+  const seen = new Set<Rolldown.OutputChunk>();
+  const walk = (chunk: Rolldown.OutputChunk): void => {
+    if (seen.has(chunk)) return;
+    seen.add(chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) walk(next);
+    }
+  };
+  walk(start);
+  return [...seen].flatMap((c) => c.moduleIds);
+}
+
 describe('the release build', () => {
+  it('brings the picker wheels only with the pages that open a picker', async () => {
+    const { chunks } = await bundle({ VITE_TEST_HOOKS: undefined });
+    const wheels = (page: string) =>
+      modulesWith(chunks, page).filter((id) =>
+        /antd-mobile\/es\/components\/(date-picker|cascade-picker|picker)\//.test(id),
+      );
+    for (const page of [
+      'src/pages/store/Store.tsx',
+      'src/pages/goods/Detail.tsx',
+      'src/pages/index/Index.tsx',
+    ])
+      expect(wheels(page), page).toEqual([]);
+    for (const page of ['src/pages/member/Setting.tsx', 'src/pages/member/AddressEdit.tsx'])
+      expect(wheels(page).length, page).toBeGreaterThan(0);
+  }, 120_000);
+
   it('has no test hooks, while a build for the tests has them', async () => {
     const release = await bundle({ VITE_TEST_HOOKS: undefined });
     expect(release.js).not.toContain('__hemu');

@@ -6,6 +6,8 @@ import { NavBar, Popup } from 'antd-mobile';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { UploadImage } from '../../common/UploadImage';
 import { User } from '../../common/User';
 import { useStartOnce } from '../../common/useStartOnce';
