@@ -48,18 +48,20 @@ interface Pending {
 let keySeed = 0;
 
 /**
- * Starts fetching the code of the page a route builds as the route is pushed, not when its entry
- * first renders a frame later: the page's code and, after it, its data come that much sooner.
+ * Builds a route's page as the route is pushed and starts fetching its code then, not when its
+ * entry first renders a frame later: the page's code and, after it, its data come that much
+ * sooner. Gives the build of the entry: the page made here, or (when the arguments do not fit)
+ * the builder again, which throws inside the entry's error boundary.
  */
-function startLoading(build: () => ReactElement): void {
+function buildAhead(builder: RouteBuilder, args: unknown): () => ReactElement {
   let element: ReactElement;
   try {
-    element = build();
+    element = builder(args);
   } catch {
-    // Arguments that do not fit: the entry's error page says so when it renders.
-    return;
+    return () => builder(args);
   }
   (element.type as Preloadable).preload?.().catch(() => {});
+  return () => element;
 }
 
 export class NavigatorState {
@@ -337,8 +339,7 @@ export class NavigatorState {
       console.warn(`navigator: no route named ${name}`);
       return undefined;
     }
-    startLoading(() => builder(args));
-    return this.makeEntry(name, args, () => builder(args), 'slide', 'entering');
+    return this.makeEntry(name, args, buildAhead(builder, args), 'slide', 'entering');
   }
 
   private makeEntry(
