@@ -48,20 +48,22 @@ function modulesWith(chunks: Rolldown.OutputChunk[], page: string): string[] {
 }
 
 describe('the release build', () => {
-  it('brings the picker wheels only with the pages that open a picker', async () => {
+  it('brings the picker wheels and the decimal library only with the pages that use them', async () => {
     const { chunks } = await bundle({ VITE_TEST_HOOKS: undefined });
-    const wheels = (page: string) =>
-      modulesWith(chunks, page).filter((id) =>
-        /antd-mobile\/es\/components\/(date-picker|cascade-picker|picker)\//.test(id),
-      );
+    const found = (page: string, module: RegExp) => modulesWith(chunks, page).filter((id) => module.test(id));
+    const wheels = /antd-mobile\/es\/components\/(date-picker|cascade-picker|picker)\//;
     for (const page of [
       'src/pages/store/Store.tsx',
       'src/pages/goods/Detail.tsx',
       'src/pages/index/Index.tsx',
     ])
-      expect(wheels(page), page).toEqual([]);
+      expect(found(page, wheels), page).toEqual([]);
     for (const page of ['src/pages/member/Setting.tsx', 'src/pages/member/AddressEdit.tsx'])
-      expect(wheels(page).length, page).toBeGreaterThan(0);
+      expect(found(page, wheels).length, page).toBeGreaterThan(0);
+    // The games hub counts no money; the store does.
+    const decimal = /node_modules\/decimal\.js\//;
+    expect(found('src/pages/games/Games.tsx', decimal)).toEqual([]);
+    expect(found('src/pages/store/Store.tsx', decimal).length).toBeGreaterThan(0);
   }, 120_000);
 
   it('has no test hooks, while a build for the tests has them', async () => {
