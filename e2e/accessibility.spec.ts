@@ -1,7 +1,7 @@
 // What assistive technology meets on the first pages: the consent card, each tab of the shell (for
 // a visitor and for a member) and the sign-in pages, checked by axe.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, expectAccessible, openRoute, routePage } from './support';
+import { agree, expectAccessible, openRoute, routePage, signIn } from './support';
 
 const SIGN_IN_PAGES: [name: string, args: unknown, heading: string][] = [
   ['/login', undefined, '欢迎登录禾集'],
@@ -73,4 +73,28 @@ test('the sign-in pages have no accessibility fault and a named back arrow', asy
     await shown.getByRole('button', { name: '返回', exact: true }).locator('svg').click();
     await expect(routePage(page, '/main')).toBeVisible();
   }
+});
+
+test('the product page with a cart count, the games hub opened as a page and the settings page have no accessibility fault', async ({
+  page,
+}) => {
+  await signIn(page);
+  // The cart button is named with the count it shows.
+  await openRoute(page, '/product/detail', { product_id: 328 });
+  const detail = routePage(page, '/product/detail');
+  await expect(detail.getByTestId('cart-badge')).toHaveText('3');
+  await expect(detail.getByRole('button', { name: '购物车 3', exact: true })).toBeVisible();
+  await expectAccessible(page);
+
+  // The hub's bar stays inside the page when the hub is a page of its own.
+  await openRoute(page, '/activity');
+  const hub = routePage(page, '/activity').getByTestId('games-hub');
+  await expect(hub.getByTestId('activity-card')).toHaveCount(10);
+  await expectAccessible(page);
+
+  // The avatar beside its row title "头像" is not named again.
+  await openRoute(page, '/member/setting');
+  const settings = routePage(page, '/member/setting');
+  await expect(settings.getByText('个人资料')).toBeVisible();
+  await expectAccessible(page);
 });

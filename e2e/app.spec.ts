@@ -35,15 +35,21 @@ test.describe('first start', () => {
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
   });
 
-  test('the consent card waits for no script beyond those the page names', async ({ page }) => {
+  test('the consent card waits for no script beyond those the page names, nor for a picture', async ({
+    page,
+  }) => {
     test.skip(Boolean(process.env.E2E_DEV), 'the dev server serves every module on its own');
     const scripts: string[] = [];
+    const pictures: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
     const before = [...scripts];
+    // Its background is drawn: nothing to fetch before it shows.
+    expect(pictures).toEqual([]);
     const named = await page.evaluate(() =>
       [
         ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(

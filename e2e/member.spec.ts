@@ -166,7 +166,7 @@ test('sign in, change sex, birthday and avatar, then log out', async ({ page }) 
   await expectLayout(page);
   await crop.getByRole('button', { name: '完成' }).click();
   await expect(settings).toBeVisible();
-  const avatar = settings.getByRole('img', { name: '头像' });
+  const avatar = row('头像').locator('img');
   await expect(avatar).toHaveAttribute('src', /demo-uploads/);
 
   const requests = await demoRequests(page);

@@ -139,7 +139,7 @@ test('a product shows a safe description, gates its favourite, fills the cart an
 
   // The cart icon opens the cart; coming back asks for the own shop's cart again.
   const lists = sent('cart.list').length;
-  await detail.getByRole('button', { name: '购物车', exact: true }).click();
+  await detail.getByRole('button', { name: '购物车 4', exact: true }).click();
   await expect(routePage(page, '/member/cart')).toBeVisible();
   await page.evaluate(() => window.__hemu?.nav.pop());
   await expect(detail).toBeVisible();

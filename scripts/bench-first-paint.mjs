@@ -1,11 +1,14 @@
-/* global window, document -- functions run inside the page */
+/* global window, document, location -- functions run inside the page */
 // The cold start, measured against a yardstick: a minimal page built here from the same React 18
 // and antd-mobile (one button and a tab bar), served the same way. Each pair opens the yardstick
 // and the app (the consent card, BENCH_URL) in fresh contexts, alternating which goes first, in
 // headless Chromium with 4x CPU throttling; the figures are the medians of the pairs' ratios (app
 // over yardstick) for the first paint and for the time until the card (or the button) shows.
 // The machine may be busy: a ratio measured in the same moment holds where milliseconds do not.
+// Beside the times, the bytes fetched before the card shows (each file's gzip size), against the
+// yardstick's bytes before its button shows.
 import { execFileSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
@@ -17,7 +20,10 @@ const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 // One pair varies by a fifth or more on a shared machine; the median of 31 holds to a few hundredths.
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 31));
 const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? (await freePort(4198)));
-const GOAL = 1.15;
+// The first paint at most 1.05× the yardstick's, the card at most 1.15×, and no more bytes before it.
+const PAINT_GOAL = 1.05;
+const CARD_GOAL = 1.15;
+const BYTES_GOAL = 1;
 const ROOT = resolve('.bench/minimal');
 
 function chromiumPath() {
@@ -124,13 +130,41 @@ async function coldStart(url, text) {
       null,
       { timeout: 60_000 },
     );
-    return await page.evaluate(() => ({ paint: window.__bench.paint, shown: window.__bench.shown }));
+    return await page.evaluate(() => ({
+      paint: window.__bench.paint,
+      shown: window.__bench.shown,
+      // The page itself and every file asked for before the frame that shows the text.
+      fetched: [
+        location.href,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= window.__bench.shown)
+          .map((e) => e.name),
+      ],
+    }));
   } finally {
     await context.close();
   }
 }
 
+const gzipped = new Map();
+/** The gzip size of what the server gives for the address (its first answer, kept). */
+async function gzipBytes(url) {
+  if (!gzipped.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipped.set(url, gzipSync(body).length);
+  }
+  return gzipped.get(url);
+}
+async function bytesBefore(visit) {
+  let total = 0;
+  for (const url of visit.fetched) total += await gzipBytes(url);
+  return total;
+}
+
 const pairs = [];
+let appFiles;
+let baseFiles;
 try {
   // One unmeasured visit of each: the server's and the disk's first touch is not the page's.
   await coldStart(MINIMAL_URL, '同意');
@@ -146,6 +180,13 @@ try {
     const [app, base] = appFirst ? [first, second] : [second, first];
     pairs.push({ app, base, paint: app.paint / base.paint, shown: app.shown / base.shown });
   }
+  for (const pair of pairs) {
+    pair.app.bytes = await bytesBefore(pair.app);
+    pair.base.bytes = await bytesBefore(pair.base);
+    pair.bytes = pair.app.bytes / pair.base.bytes;
+  }
+  appFiles = await Promise.all(pairs[0].app.fetched.map(async (u) => [u, await gzipBytes(u)]));
+  baseFiles = await Promise.all(pairs[0].base.fetched.map(async (u) => [u, await gzipBytes(u)]));
 } finally {
   await browser.close();
   await minimal.close();
@@ -155,6 +196,8 @@ const ms = (v) => `${v.toFixed(0)} ms`;
 const ratio = (v) => `${v.toFixed(2)}×`;
 const paintRatio = median(pairs.map((p) => p.paint));
 const shownRatio = median(pairs.map((p) => p.shown));
+const bytesRatio = median(pairs.map((p) => p.bytes));
+const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
 console.log(
   `\nCold start against a minimal React + antd-mobile page (4x CPU throttle, median of ${PAIRS} alternating pairs)`,
 );
@@ -166,5 +209,12 @@ console.log(
 );
 console.log(`  pairs (paint, card): ${pairs.map((p) => `${ratio(p.paint)} ${ratio(p.shown)}`).join(' · ')}`);
 console.log(
-  `  goal: both ≤ ${ratio(GOAL)} — ${paintRatio <= GOAL && shownRatio <= GOAL ? 'met' : 'not met'}`,
+  `  bytes before the card ${ratio(bytesRatio)}  (app ${kb(median(pairs.map((p) => p.app.bytes)))}, minimal ${kb(median(pairs.map((p) => p.base.bytes)))}, gzip)`,
+);
+const files = (list) => list.map(([u, n]) => `${new URL(u).pathname} ${kb(n)}`).join(', ');
+console.log(`    app: ${files(appFiles)}`);
+console.log(`    minimal: ${files(baseFiles)}`);
+const goal = (name, value, bound) => `${name} ≤ ${ratio(bound)} ${value <= bound ? 'met' : 'not met'}`;
+console.log(
+  `  goals: ${goal('first paint', paintRatio, PAINT_GOAL)} · ${goal('card', shownRatio, CARD_GOAL)} · ${goal('bytes', bytesRatio, BYTES_GOAL)}`,
 );

@@ -147,4 +147,5 @@ pageBench('home', 'scripts/bench-home.mjs');
 pageBench('orders', 'scripts/bench-orders.mjs');
 pageBench('product', 'scripts/bench-product.mjs');
 pageBench('server html', 'scripts/bench-html.mjs');
+pageBench('first taps', 'scripts/bench-first-taps.mjs');
 server.kill();

@@ -6,7 +6,6 @@ import { showLayer, showLoading as hostLoading, showText as hostText } from './t
 import { openDialog } from './popup';
 import type { DialogAction } from './useActOnce';
 import { LoadingBody, OptionCard, ShortAlert } from './helperViews';
-import { ShowPop } from './ShowPop';
 import { Global } from './Global';
 import { Prefs } from './Prefs';
 import { User } from './User';
@@ -273,6 +272,14 @@ export class Helper {
       return;
     }
     const url = text(android ? reply.android_url : reply.ios_url);
+    // The popups' module comes with the pages that use it, not with every page through Helper.
+    let ShowPop: typeof import('./ShowPop').ShowPop;
+    try {
+      ({ ShowPop } = await import('./ShowPop'));
+    } catch (error) {
+      console.warn(`checkAppVersion: ${messageOf(error)}`);
+      return;
+    }
     ShowPop.alertDialog({
       title: `检测到新版本 v${server}`,
       content: '是否要更新到最新版本?',

@@ -124,18 +124,20 @@ describe('date pickers', () => {
     },
   );
 
-  it('opens on now, reaches back to 1 January 1900, and with maxDateTime ends at the opening moment', () => {
+  it('opens on now, reaches back to 1 January 1900, and with maxDateTime ends at the opening moment', async () => {
     const prompt = vi.spyOn(DatePicker, 'prompt').mockResolvedValue(null);
     const before = Date.now();
     ShowPop.datePicker(vi.fn(), { initialDateTime: '', minDateTime: '', maxDateTime: true });
     ShowPop.datePicker(vi.fn());
     ShowPop.dateTimePicker(vi.fn(), { minDateTime: '2020-01-01' });
+    const opened = Date.now();
+    await vi.waitFor(() => expect(prompt).toHaveBeenCalledTimes(3));
     const [a, b, c] = prompt.mock.calls.map(([props]) => props);
     expect(a.precision).toBe('day');
     expect((a.defaultValue as Date).getTime()).toBeGreaterThanOrEqual(before);
     expect(a.min).toEqual(new Date(1900, 0, 1));
     expect((a.max as Date).getTime()).toBeGreaterThanOrEqual(before);
-    expect((a.max as Date).getTime()).toBeLessThanOrEqual(Date.now());
+    expect((a.max as Date).getTime()).toBeLessThanOrEqual(opened);
     expect(b.max).toEqual(new Date(2049, 11, 31, 23, 59, 59));
     expect(c.precision).toBe('minute');
     expect(c.min).toEqual(new Date(2020, 0, 1));

@@ -1,11 +1,10 @@
 // Short-lived popups that pages of every area call: the toast, the full alert, the date and
 // region pickers, the one-column list picker, the pay-difference chooser and the share sheet.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { CascadePicker, DatePicker, Picker, type CascadePickerOption } from 'antd-mobile';
 import { CloseOutline, DownlandOutline } from 'antd-mobile-icons';
 import Decimal from 'decimal.js';
 import { showText } from './toast';
-import { cancelOnBack, openDialog, openSheet, type Closable } from './popup';
+import { openDialog, openSheet, type Closable } from './popup';
 import { asset } from './assets';
 import { useActOnce, type DialogAction } from './useActOnce';
 import { realText } from './utils/numberText';
@@ -73,9 +72,6 @@ export interface CityPickerOptions {
 /** The share targets' codes as the callers read them. */
 export const ShareCode = { session: 0, timeline: 1, copyLink: 5, save: 8 } as const;
 
-const DEFAULT_REGION = '430104';
-const RED = '#F44336';
-
 const ISO_DATE =
   /^(\d{4,})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -103,7 +99,12 @@ export function parseDateTime(text: string): Date {
   return date;
 }
 
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
+/**
+ * The pickers (antd-mobile's wheels with their date and animation libraries) are code of their
+ * own, loaded with the pages that open them (they import the module), so the other pages do not
+ * carry them.
+ */
+const pickers = () => import('./ShowPopPickers');
 
 function openDatePicker(
   precision: 'day' | 'minute',
@@ -118,63 +119,7 @@ function openDatePicker(
     : precision === 'day'
       ? new Date(2049, 11, 31, 23, 59, 59)
       : new Date(2099, 11, 31, 23, 59, 59);
-  void cancelOnBack(
-    DatePicker.prompt({
-      precision,
-      min,
-      max,
-      defaultValue: initial,
-      className: styles.datePicker,
-      cancelText: <span className={styles.dateCancel}>取消</span>,
-      confirmText: <span className={styles.dateConfirm}>确定</span>,
-      renderLabel: (type, data) =>
-        `${type === 'month' || type === 'day' || type === 'hour' || type === 'minute' ? String(data).padStart(2, '0') : data}${UNITS[type] ?? ''}`,
-    }),
-  ).then((value) => {
-    if (value) onChange(value);
-  });
-}
-
-// ---- region table ----
-
-let regionOptions: Promise<CascadePickerOption[]> | undefined;
-
-function loadRegions(): Promise<CascadePickerOption[]> {
-  regionOptions ??= import('@vant/area-data').then(({ useCascaderAreaData: buildTree }) => {
-    type Node = { text: string; value: string; children?: Node[] };
-    const convert = (nodes: Node[]): CascadePickerOption[] =>
-      nodes.map((n) => ({
-        label: n.text,
-        value: n.value,
-        children: n.children && n.children.length > 0 ? convert(n.children) : undefined,
-      }));
-    return convert(buildTree());
-  });
-  return regionOptions;
-}
-
-/** The codes from the province down to the given code, or nothing when the table lacks it. */
-function regionPath(options: CascadePickerOption[], code: string): string[] | undefined {
-  for (const option of options) {
-    if (option.value === code) return [option.value];
-    const below = option.children ? regionPath(option.children, code) : undefined;
-    if (below) return [option.value, ...below];
-  }
-  return undefined;
-}
-
-function regionChoice(options: CascadePickerOption[], codes: string[]): RegionChoice | undefined {
-  const [p, c, a] = codes;
-  const province = options.find((o) => o.value === p);
-  if (!province) return undefined;
-  const city = province.children?.find((o) => o.value === c);
-  const area = city?.children?.find((o) => o.value === a);
-  return {
-    provinceId: province.value,
-    provinceName: province.label,
-    ...(city ? { cityId: city.value, cityName: city.label } : {}),
-    ...(area ? { areaId: area.value, areaName: area.label } : {}),
-  };
+  void pickers().then((p) => p.openDatePicker({ precision, initial, min, max }, onChange));
 }
 
 // ---- views ----
@@ -359,48 +304,12 @@ export class ShowPop {
 
   /** A one-column wheel of the given entries; confirm hands the chosen index to onConfirm. */
   static customPicker(items: readonly ReactNode[], options: CustomPickerOptions = {}): void {
-    const { height = 300, itemExtent = 40, cancelText = '取消', confirmText = '确定' } = options;
-    const start = options.selected?.[0] ?? 0;
-    void cancelOnBack(
-      Picker.prompt({
-        columns: [items.map((label, index) => ({ label, value: index }))],
-        defaultValue: [items.length > 0 ? Math.min(Math.max(start, 0), items.length - 1) : 0],
-        title: options.title,
-        cancelText: (
-          <span style={{ color: RED, fontSize: 16, ...options.cancelTextStyle }}>{cancelText}</span>
-        ),
-        confirmText: (
-          <span style={{ color: RED, fontSize: 16, ...options.confirmTextStyle }}>{confirmText}</span>
-        ),
-        className: styles.customPicker,
-        style: { height: height + 44, '--item-height': `${itemExtent}px` },
-      }),
-    ).then((value) => {
-      if (value) options.onConfirm?.(value.map((v) => (typeof v === 'number' ? v : 0)));
-    });
+    void pickers().then((p) => p.openCustomPicker(items, options));
   }
 
   /** The province / city / district picker; completes with the choice, or nothing when closed without one. */
   static async cityPicker(options: CityPickerOptions = {}): Promise<RegionChoice | undefined> {
-    const regions = await loadRegions();
-    const start =
-      regionPath(regions, options.locationCode || DEFAULT_REGION) ?? regionPath(regions, DEFAULT_REGION);
-    const codes = await cancelOnBack(
-      CascadePicker.prompt({
-        options: regions,
-        defaultValue: start,
-        closeOnMaskClick: true,
-        className: styles.cityPicker,
-        style: { height: options.height ?? 300, ...options.theme },
-        cancelText: '取消',
-        confirmText: '确定',
-      }),
-    );
-    if (!codes) return undefined;
-    return regionChoice(
-      regions,
-      codes.map((c) => String(c ?? '')),
-    );
+    return (await pickers()).openCityPicker(options);
   }
 
   /** The rows of the pay chooser: each known pay way once, in the fixed order WeChat, Alipay, balance. */

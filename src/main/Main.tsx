@@ -1,13 +1,16 @@
 // The tab shell: five tabs over a stack that keeps every tab page alive; the first tap on a tab
 // creates its page, and a second back press within 2 s leaves the app.
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePopGuard } from '../common/navigator/Navigator';
+import { prefetchWhenIdle } from '../common/navigator/prefetch';
+import { Global } from '../common/Global';
 import { showText } from '../common/toast';
 import { useStartOnce } from '../common/useStartOnce';
 import { exitApp } from '../platform/AppShell';
 import { locationSdk } from '../platform/Location';
 import { asset } from '../common/assets';
 import { Article, Games, Index, Member, Product } from './tabs';
+import type { LazyPage } from '../routes/page';
 import { TabIcon } from './TabIcon';
 import styles from './Main.module.css';
 
@@ -16,7 +19,7 @@ interface TabDef {
   /** Space between the icon and the label. */
   gap: number;
   icon: { codePoint: number; size: number } | { image: string; selectedImage: string; height: number };
-  page: ComponentType;
+  page: LazyPage<object>;
 }
 
 const TABS: TabDef[] = [
@@ -30,6 +33,23 @@ const TABS: TabDef[] = [
   },
   { label: '发现', gap: 1, icon: { codePoint: 0xe913, size: 24 }, page: Article },
   { label: '我的', gap: 1, icon: { codePoint: 0xe937, size: 24 }, page: Member },
+];
+
+/**
+ * What is fetched while the app is idle once the shell shows: each tab's page and the pages most
+ * often opened from it (routes by name), so the first tap on them does not wait for their code.
+ */
+const LIKELY_NEXT: ReadonlyArray<string | LazyPage<object>> = [
+  '/store',
+  '/goods/detail',
+  Product,
+  '/product/detail',
+  Article,
+  '/article/detail',
+  Games,
+  '/game/answer',
+  Member,
+  '/order',
 ];
 
 /** How long the second back press may come after the first, in ms (the bound included). */
@@ -57,6 +77,18 @@ export function Main() {
     showText('再次返回退出App');
     return false;
   });
+
+  useEffect(
+    () =>
+      prefetchWhenIdle(
+        LIKELY_NEXT.map((next) =>
+          typeof next === 'string'
+            ? () => Global.getCurrentState()?.prefetch(next) ?? Promise.resolve()
+            : next.preload,
+        ),
+      ),
+    [],
+  );
 
   // The location service is released with the shell; the next fix starts it again.
   // Released when the shell goes for good, not in the development checks' remount.

@@ -9,6 +9,7 @@ interface Bundle {
   html: string;
   /** Every emitted file by name, the manifest included, as text. */
   files: Map<string, string>;
+  chunks: Rolldown.OutputChunk[];
 }
 
 async function bundle(env: Record<string, string | undefined>): Promise<Bundle> {
@@ -30,13 +31,50 @@ async function bundle(env: Record<string, string | undefined>): Promise<Bundle> 
     const html = page?.type === 'asset' ? String(page.source) : '';
     const text = (f: (typeof files)[number]) =>
       f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : new TextDecoder().decode(f.source);
-    return { js, html, files: new Map(files.map((f) => [f.fileName, text(f)])) };
+    const chunks = files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
+    return { js, html, files: new Map(files.map((f) => [f.fileName, text(f)])), chunks };
   } finally {
     process.env = saved;
   }
 }
 
+/** The modules a page brings with it: its chunk and every chunk that chunk imports statically. */
+function modulesWith(chunks: Rolldown.OutputChunk[], page: string): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+  if (!start) throw new Error(`no chunk for ${page}`);
+  const seen = new Set<Rolldown.OutputChunk>();
+  const walk = (chunk: Rolldown.OutputChunk): void => {
+    if (seen.has(chunk)) return;
+    seen.add(chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) walk(next);
+    }
+  };
+  walk(start);
+  return [...seen].flatMap((c) => c.moduleIds);
+}
+
 describe('the release build', () => {
+  it('brings the picker wheels and the decimal library only with the pages that use them', async () => {
+    const { chunks } = await bundle({ VITE_TEST_HOOKS: undefined });
+    const found = (page: string, module: RegExp) => modulesWith(chunks, page).filter((id) => module.test(id));
+    const wheels = /antd-mobile\/es\/components\/(date-picker|cascade-picker|picker)\//;
+    for (const page of [
+      'src/pages/store/Store.tsx',
+      'src/pages/goods/Detail.tsx',
+      'src/pages/index/Index.tsx',
+    ])
+      expect(found(page, wheels), page).toEqual([]);
+    for (const page of ['src/pages/member/Setting.tsx', 'src/pages/member/AddressEdit.tsx'])
+      expect(found(page, wheels).length, page).toBeGreaterThan(0);
+    // The games hub counts no money; the store does.
+    const decimal = /node_modules\/decimal\.js\//;
+    expect(found('src/pages/games/Games.tsx', decimal)).toEqual([]);
+    expect(found('src/pages/store/Store.tsx', decimal).length).toBeGreaterThan(0);
+  }, 120_000);
+
   it('has no test hooks, while a build for the tests has them', async () => {
     const hooks = /__hemu|installPayApps|nextPayment|watchVideo|installAds/;
     const release = await bundle({ VITE_TEST_HOOKS: undefined });

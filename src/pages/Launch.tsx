@@ -2,8 +2,7 @@
 import { SpUtil } from '../common/SpUtil';
 import { Global } from '../common/Global';
 import { exitApp } from '../platform/AppShell';
-// The one picture of the first screen, taken directly: the app's picture table is not needed to draw it.
-import startImage from '../assets/images/start.png';
+import { LaunchBackground } from './LaunchBackground';
 import styles from './Launch.module.css';
 
 export function Launch() {
@@ -18,7 +17,7 @@ export function Launch() {
   };
   return (
     <div className={styles.page}>
-      <img className={styles.background} src={startImage} alt="" draggable={false} />
+      <LaunchBackground className={styles.background} />
       <div className={styles.dim} />
       <div className={styles.centre}>
         <div className={styles.card} role="dialog" aria-labelledby="consent-title">

@@ -1,6 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { ArticleDetailProps } from '../pages/article/ArticleDetail';
 
 const ArticleDetail = lazyPage(
@@ -9,7 +9,7 @@ const ArticleDetail = lazyPage(
 
 export function articleRoutes(): RouteMap {
   return {
-    '/article/detail': (args) => {
+    '/article/detail': withPreload(ArticleDetail, (args) => {
       const p = params('/article/detail', args);
       // The page reads "click_count" from its route's arguments itself.
       return (
@@ -17,6 +17,6 @@ export function articleRoutes(): RouteMap {
           articleId={read<number>('/article/detail', p, 'article_id', 'integer', { default: 0 }) ?? 0}
         />
       );
-    },
+    }),
   };
 }

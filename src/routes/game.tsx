@@ -1,16 +1,18 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { AnswerProps } from '../games/answer/Answer';
 import type { H5Props } from '../pages/games/H5';
 
 const Answer = lazyPage(named<AnswerProps>(() => import('../games/answer/Answer'), 'Answer'));
-const Introduce = lazyPage(named<{ introduce?: string }>(() => import('../pages/games/Introduce'), 'Introduce'));
+const Introduce = lazyPage(
+  named<{ introduce?: string }>(() => import('../pages/games/Introduce'), 'Introduce'),
+);
 const H5 = lazyPage(named<H5Props>(() => import('../pages/games/H5'), 'H5'));
 
 export function gameRoutes(): RouteMap {
   return {
-    '/game/answer': (args) => {
+    '/game/answer': withPreload(Answer, (args) => {
       const p = params('/game/answer', args);
       return (
         <Answer
@@ -18,10 +20,12 @@ export function gameRoutes(): RouteMap {
           order={read<Record<string, unknown>>('/game/answer', p, 'order', 'record')}
         />
       );
-    },
+    }),
     '/game/introduce': (args) => {
       const p = record('/game/introduce', args);
-      return <Introduce introduce={read<string>('/game/introduce', p, 'introduce', 'text', { required: true })} />;
+      return (
+        <Introduce introduce={read<string>('/game/introduce', p, 'introduce', 'text', { required: true })} />
+      );
     },
     '/game/h5': (args) => {
       const p = record('/game/h5', args);

@@ -1,6 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, parseDecimal, read, RouteArgumentError } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { GoodsProps } from '../pages/goods/Goods';
 import type { CateProps } from '../pages/goods/Cate';
 import type { DetailProps } from '../pages/goods/Detail';
@@ -59,11 +59,9 @@ export function goodsRoutes(): RouteMap {
       return <Cate cateId={given ? goodsCateId(p) : undefined} />;
     },
     '/goods/search': () => <Search />,
-    '/goods/detail': (args) => {
+    '/goods/detail': withPreload(Detail, (args) => {
       const p = params('/goods/detail', args);
-      return (
-        <Detail goodsId={detailId(p, 'goodsId')} storeId={detailId(p, 'storeId')} />
-      );
-    },
+      return <Detail goodsId={detailId(p, 'goodsId')} storeId={detailId(p, 'storeId')} />;
+    }),
   };
 }

@@ -1,6 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read, record, RouteArgumentError } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { ConfirmProps } from '../pages/order/Confirm';
 import type { ConfirmShopProps } from '../pages/order/ConfirmShop';
 import type { ChangePicketProps } from '../pages/order/ChangePicket';
@@ -29,10 +29,10 @@ function need<T>(route: string, key: string, value: T | undefined): T {
 
 export function orderRoutes(): RouteMap {
   return {
-    '/order': (args) => {
+    '/order': withPreload(Order, (args) => {
       const p = params('/order', args);
       return <Order status={read<number>('/order', p, 'status', 'integer', { default: 0 }) ?? 0} />;
-    },
+    }),
     '/order/info': (args) => {
       const p = record('/order/info', args);
       return (

@@ -1,6 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { params, read } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { ProductProps } from '../pages/product/Product';
 import type { DetailProps } from '../pages/product/Detail';
 import type { ProductCommentProps } from '../pages/product/ProductComment';
@@ -18,10 +18,10 @@ export function shopRoutes(): RouteMap {
       const p = params('/product', args);
       return <Product keyword={read<string>('/product', p, 'keyword', 'text')} />;
     },
-    '/product/detail': (args) => {
+    '/product/detail': withPreload(Detail, (args) => {
       const p = params('/product/detail', args);
       return <Detail productId={read<number>('/product/detail', p, 'product_id', 'integer')} />;
-    },
+    }),
     '/product/search': () => <Search />,
     '/product/comment': (args) => {
       const p = params('/product/comment', args);

@@ -1,6 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
 import { parseDecimal, record, RouteArgumentError } from './args';
-import { lazyPage, named } from './page';
+import { lazyPage, named, withPreload } from './page';
 import type { StoreProps } from '../pages/store/Store';
 
 const Store = lazyPage(named<StoreProps>(() => import('../pages/store/Store'), 'Store'));
@@ -27,7 +27,7 @@ function storeId(args: unknown): number {
 
 export function storeRoutes(): RouteMap {
   return {
-    '/store': (args) => <Store storeId={storeId(args)} />,
+    '/store': withPreload(Store, (args) => <Store storeId={storeId(args)} />),
     '/store/search': () => <Search />,
     '/location': () => <LocationIndex />,
   };

@@ -271,3 +271,41 @@ describe('back over a dialog', () => {
     expect(nav.names).toEqual(['/home']);
   });
 });
+
+describe('page code ahead of the render', () => {
+  /** A page whose code comes on demand: `preload` counts the fetches. */
+  function onDemand() {
+    const preload = vi.fn(() => Promise.resolve());
+    const Shown = Object.assign(({ id }: { id: number }) => <p>{`page ${id}`}</p>, { preload });
+    return { Shown, preload };
+  }
+
+  it('asks for a pushed page’s code as it is pushed, before any frame renders it', () => {
+    const { Shown, preload } = onDemand();
+    const nav = new NavigatorState(
+      { '/lazy': (args) => <Shown id={(args as { id: number }).id} />, ...routes },
+      { name: '/home', build: () => <Page label="home" /> },
+    );
+    void nav.pushNamed('/lazy', { id: 3 });
+    void nav.pushReplacementNamed('/lazy', { id: 4 });
+    expect(preload).toHaveBeenCalledTimes(2);
+    // Arguments that do not fit still push: the entry's error page tells of them.
+    void nav.pushNamed('/boom');
+    expect(nav.names).toEqual(['/home', '/lazy', '/boom']);
+  });
+
+  it('fetches a named route’s page code ahead once the route map is there, whatever the outcome', async () => {
+    const preload = vi.fn(() => Promise.reject(new Error('offline')));
+    let give: (routes: RouteMap) => void = () => {};
+    const loading = new Promise<RouteMap>((resolve) => (give = resolve));
+    const nav = new NavigatorState(() => loading, { name: '/home', build: () => <Page label="home" /> });
+    const done = nav.prefetch('/lazy');
+    const unknown = nav.prefetch('/nowhere');
+    expect(preload).not.toHaveBeenCalled();
+    give({ '/lazy': Object.assign(() => <p />, { preload }), '/plain': () => <p /> });
+    await expect(done).resolves.toBeUndefined();
+    await expect(unknown).resolves.toBeUndefined();
+    await expect(nav.prefetch('/plain')).resolves.toBeUndefined();
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+});

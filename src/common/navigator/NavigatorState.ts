@@ -6,8 +6,14 @@ import { exitApp } from '../../platform/AppShell';
 
 export type Transition = 'slide' | 'scale' | 'none';
 
-/** Makes a route's page from its arguments; throws when the arguments do not fit the page. */
-export type RouteBuilder = (args: unknown) => ReactElement;
+/**
+ * Makes a route's page from its arguments; throws when the arguments do not fit the page. A
+ * builder of a page loaded on demand may offer `preload`, which fetches the page's code without
+ * arguments (the app asks for the likely next pages' code while it is idle).
+ */
+export type RouteBuilder = ((args: unknown) => ReactElement) & { preload?: () => Promise<void> };
+/** A page component whose code comes on demand; `preload` fetches it. */
+type Preloadable = { preload?: () => Promise<void> };
 export type RouteMap = Record<string, RouteBuilder>;
 /** The route map, or a loader of it: the app's map comes in a chunk of its own after the first page. */
 export type RouteSource = RouteMap | (() => Promise<RouteMap>);
@@ -40,6 +46,23 @@ interface Pending {
 }
 
 let keySeed = 0;
+
+/**
+ * Builds a route's page as the route is pushed and starts fetching its code then, not when its
+ * entry first renders a frame later: the page's code and, after it, its data come that much
+ * sooner. Gives the build of the entry: the page made here, or (when the arguments do not fit)
+ * the builder again, which throws inside the entry's error boundary.
+ */
+function buildAhead(builder: RouteBuilder, args: unknown): () => ReactElement {
+  let element: ReactElement;
+  try {
+    element = builder(args);
+  } catch {
+    return () => builder(args);
+  }
+  (element.type as Preloadable).preload?.().catch(() => {});
+  return () => element;
+}
 
 export class NavigatorState {
   /** Transition length; tests set it to 0. */
@@ -128,6 +151,17 @@ export class NavigatorState {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Fetches the code of the named route's page ahead of a push (after the route map), where its
+   * builder offers that. Completes when it is there or has failed: a failure is left for the
+   * push, whose page then shows it.
+   */
+  prefetch(name: string): Promise<void> {
+    return this.routesReady()
+      .then(() => (this.hasRoute(name) ? this.routes![name].preload?.() : undefined))
+      .catch(() => {});
   }
 
   canPop(): boolean {
@@ -305,7 +339,7 @@ export class NavigatorState {
       console.warn(`navigator: no route named ${name}`);
       return undefined;
     }
-    return this.makeEntry(name, args, () => builder(args), 'slide', 'entering');
+    return this.makeEntry(name, args, buildAhead(builder, args), 'slide', 'entering');
   }
 
   private makeEntry(

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import { formatDate, formatNum, getCountdown, getPrice, parseUrl } from './format';
 
 describe('formatDate', () => {
@@ -62,14 +63,40 @@ describe('formatNum', () => {
     [-1.999, 2, '-1.99'],
     [12.3456, 0, '12'],
     [1e-7, 3, '0.000'],
+    [1.5e-7, 8, '0.00000015'],
+    [-0.001, 2, '0.00'],
+    [-0.5, 0, '0'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [-1.25e22, 1, '-12500000000000000000000.0'],
+    [100, 1, '100.0'],
+    [0.1 + 0.2, 17, '0.30000000000000004'],
+    [123.456, 1.9, '123.4'],
+    [5, -2, '5'],
   ])('formatNum(%d, %d) is %s', (n, digits, text) => {
     expect(formatNum(n, digits)).toBe(text);
+  });
+
+  it('cuts as exact decimal arithmetic on the shortest text does, across magnitudes and digits', () => {
+    const exact = (v: number, n: number) =>
+      new Decimal(String(v)).toDecimalPlaces(n, Decimal.ROUND_DOWN).toFixed(n);
+    // A fixed pseudo-random walk over signs, magnitudes from 1e-12 to 1e24 and 0 to 12 digits.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let i = 0; i < 3000; i += 1) {
+      const value = (next() < 0.5 ? -1 : 1) * next() * 10 ** Math.floor(next() * 36 - 12);
+      const digits = Math.floor(next() * 13);
+      expect(formatNum(value, digits), `${value}, ${digits}`).toBe(exact(value, digits));
+    }
+    for (const value of [Infinity, -Infinity, NaN]) expect(formatNum(value, 2)).toBe(String(value));
   });
 });
 
 describe('parseUrl', () => {
   it('reads a route link with its numeric arguments', () => {
-    expect(parseUrl('/goods/detail?goodsId=12&storeId=62')).toEqual({ path: '/goods/detail', query: { goodsId: 12, storeId: 62 } });
+    expect(parseUrl('/goods/detail?goodsId=12&storeId=62')).toEqual({
+      path: '/goods/detail',
+      query: { goodsId: 12, storeId: 62 },
+    });
   });
 
   it.each([
@@ -89,7 +116,12 @@ describe('parseUrl', () => {
   });
 
   it('decodes the query as a form: "+" is a space, escapes decoded, last repeat wins, "=..." skipped', () => {
-    expect(parseUrl('/s?q=a+b%26c&flag&=x&k=1&k=2&name=%E7%A6%BE').query).toEqual({ q: 'a b&c', flag: '', k: 2, name: '禾' });
+    expect(parseUrl('/s?q=a+b%26c&flag&=x&k=1&k=2&name=%E7%A6%BE').query).toEqual({
+      q: 'a b&c',
+      flag: '',
+      k: 2,
+      name: '禾',
+    });
   });
 
   it.each([

@@ -1,5 +1,4 @@
 // Formats of dates, countdowns, prices and links, shared by every page through Helper.
-import Decimal from 'decimal.js';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
@@ -37,8 +36,22 @@ export function getPrice(goods: Record<string, unknown> | null | undefined): str
 export function formatNum(value: number, digits: number): string {
   if (!Number.isFinite(value)) return String(value);
   const n = Math.max(0, Math.floor(digits));
-  // The shortest text of the double is what gets cut, so 0.29 stays 0.29 and not 0.28999….
-  return new Decimal(String(value)).toDecimalPlaces(n, Decimal.ROUND_DOWN).toFixed(n);
+  // The shortest text of the double is what gets cut, so 0.29 stays 0.29 and not 0.28999…. It is
+  // cut as text, digit by digit (this module comes with every page; a decimal library does not).
+  const [, sign, int, frac = '', exp = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value))!;
+  let figures = int + frac;
+  // Where the point stands in the figures once the exponent is applied.
+  let point = int.length + Number(exp);
+  if (point < 1) {
+    figures = '0'.repeat(1 - point) + figures;
+    point = 1;
+  }
+  figures = figures.padEnd(point + n, '0');
+  const whole = figures.slice(0, point).replace(/^0+(?=\d)/, '');
+  const part = figures.slice(point, point + n);
+  const text = n > 0 ? `${whole}.${part}` : whole;
+  // A negative number cut to zero is shown as zero, without its sign.
+  return sign && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
 export interface ParsedUrl {

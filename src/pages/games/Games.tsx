@@ -226,7 +226,8 @@ export function Games(): ReactElement {
 
   return (
     <div className={styles.page} data-testid="games-hub">
-      <header className={styles.bar}>
+      {/* The page's own bar, not the app's banner: the hub sits inside the main part as a tab and as a page. */}
+      <div className={styles.bar}>
         <span className={styles.barSide}>
           {/* The back arrow only for the route; the tab has none. */}
           {name === '/activity' && (
@@ -241,7 +242,7 @@ export function Games(): ReactElement {
             发起活动
           </button>
         </span>
-      </header>
+      </div>
       <RefreshScroll className={styles.body} onRefresh={refresh} onEnd={() => void getMoreData()}>
         <div className={styles.carousel}>
           <Swiper

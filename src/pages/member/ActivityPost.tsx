@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { AddOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { SpUtil } from '../../common/SpUtil';
 import { UploadImage } from '../../common/UploadImage';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';

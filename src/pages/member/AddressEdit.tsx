@@ -7,6 +7,8 @@ import { CloseCircleFill, EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { useStartOnce } from '../../common/useStartOnce';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { Verify } from '../../common/utils/Verify';
 import { UserApi } from '../../apis/UserApi';
 import { isRecord, NETWORK_MESSAGE } from '../../apis/frame';

@@ -7,6 +7,8 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { Verify } from '../../common/utils/Verify';

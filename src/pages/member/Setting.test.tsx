@@ -94,7 +94,7 @@ describe('Setting', () => {
     // The bound phone is information only: no glyph, nothing to tap.
     expect(within(cell('绑定手机')).queryByRole('button')).toBeNull();
     expect(cell('绑定手机').querySelector('svg')).toBeNull();
-    expect(within(cell('头像')).getByRole('img')).toHaveAttribute('src', DEMO_MEMBER.avatar_img);
+    expect(cell('头像').querySelector('img')).toHaveAttribute('src', DEMO_MEMBER.avatar_img);
   });
 
   it('shows empty cells for an error reply and the placeholder for an absent avatar', async () => {
@@ -103,7 +103,7 @@ describe('Setting', () => {
     mount();
     await waitFor(() => expect(cell('性别')).toHaveTextContent('未知'));
     expect(cell('用户名').textContent).toBe('用户名');
-    const avatar = within(cell('头像')).getByRole('img');
+    const avatar = cell('头像').querySelector('img')!;
     expect(avatar).toHaveAttribute('data-placeholder');
     expect(avatar.getAttribute('src')).not.toContain('null');
   });
@@ -275,10 +275,10 @@ describe('Setting', () => {
     await waitFor(() => expect(cell('用户名')).toHaveTextContent('禾集会员'));
     fireEvent.click(within(cell('头像')).getByRole('button'));
     act(() => deliver?.('https://img.example/new.png'));
-    expect(within(cell('头像')).getByRole('img')).toHaveAttribute('src', 'https://img.example/new.png');
+    expect(cell('头像').querySelector('img')).toHaveAttribute('src', 'https://img.example/new.png');
     expect(getSnapshot().loading).toHaveLength(0);
     act(() => deliver?.(undefined));
-    expect(within(cell('头像')).getByRole('img')).toHaveAttribute('data-placeholder');
+    expect(cell('头像').querySelector('img')).toHaveAttribute('data-placeholder');
   });
 
   it('logs out: both keys are gone before the opener gets true, once for a double tap', async () => {

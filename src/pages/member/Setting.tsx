@@ -6,6 +6,8 @@ import { NavBar, Popup } from 'antd-mobile';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { UploadImage } from '../../common/UploadImage';
 import { User } from '../../common/User';
 import { useStartOnce } from '../../common/useStartOnce';
@@ -200,7 +202,8 @@ export function Setting(): ReactElement {
       <div className={styles.body}>
         <ul className={styles.block}>
           <SettingRow title="头像" onTap={changeAvatar}>
-            <OImage className={styles.avatar} url={avatar} width={40} height={40} fit="cover" alt="头像" />
+            {/* The row title beside it names the picture. */}
+            <OImage className={styles.avatar} url={avatar} width={40} height={40} fit="cover" />
           </SettingRow>
           <SettingRow
             title="用户名"

@@ -6,6 +6,8 @@ import { NavBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
+// The picker this page opens comes with the page.
+import '../../common/ShowPopPickers';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator, usePageGone } from '../../common/navigator/Navigator';
 import { isRecord, text, type JsonRecord } from '../../common/utils/records';

@@ -369,7 +369,13 @@ export function Detail({ productId }: DetailProps): ReactElement {
         </div>
       )}
       <div className={styles.bottomBar}>
-        <button type="button" className={styles.cartPart} aria-label="购物车" onClick={() => void openCart()}>
+        {/* Named with the count it shows, so the name holds the visible text. */}
+        <button
+          type="button"
+          className={styles.cartPart}
+          aria-label={count > 0 ? `购物车 ${count}` : '购物车'}
+          onClick={() => void openCart()}
+        >
           <span className={styles.cartIcon}>
             <OIcon codePoint={0xe925} size={24} color={THEME_RED} />
             {count > 0 && (
