@@ -4,11 +4,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
-import { ShowPop } from '../../common/ShowPop';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
 import { OrderApi } from '../../apis/OrderApi';
-import { NETWORK_MESSAGE } from '../../apis/frame';
 import { errorText, intOf, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { BackArrow } from '../../widgets/BackArrow';
 import { logFailure } from '../../widgets/SmsCodeButton';
@@ -32,6 +30,7 @@ import {
   tabOfStatus,
   thumbOf,
 } from './orderRules';
+import { askCancel, askReceive, buyAgain, useExclusive } from './orderActions';
 import styles from './Order.module.css';
 
 export interface OrderProps {
@@ -188,7 +187,6 @@ export function Order({ status }: OrderProps): ReactElement {
   // The ticket of the newest "order.list": an overtaken reply (another tab, a newer reload) is dropped.
   const ticket = useRef(0);
   const inFlight = useRef(false);
-  const busy = useRef(false);
   const alive = useRef(true);
   const bodyRef = useRef<HTMLDivElement>(null);
 
@@ -268,16 +266,7 @@ export function Order({ status }: OrderProps): ReactElement {
     void ask(latest.current.tabIndex, page);
   };
 
-  /** Runs one action at a time; taps while one runs are ignored. */
-  const exclusive = useCallback((operation: string, work: () => Promise<void>): void => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((error: unknown) => logFailure(operation, error))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, []);
+  const exclusive = useExclusive();
 
   const actions = useRef<CardActions>({
     openStore: (order) => {
@@ -291,51 +280,22 @@ export function Order({ status }: OrderProps): ReactElement {
       void nav.pushNamed('/order/comment', { orderId: order.order_id });
     },
     receive: (order) => {
-      Helper.showAlertDialog('您确定要确认收货吗?', (close) => {
-        exclusive('order.affirmReceived', async () => {
-          const result = await new OrderApi().affirmReceived(intOf(order.order_id) ?? 0);
-          close();
-          Helper.showText(result.msg);
-          if (result.status && alive.current)
-            setList((before) => ({ ...before, rows: before.rows.filter((r) => r.order !== order) }));
-        });
+      askReceive(order, exclusive, () => {
+        if (alive.current)
+          setList((before) => ({ ...before, rows: before.rows.filter((r) => r.order !== order) }));
       });
     },
     buyAgain: (order) => {
-      exclusive('cart.buyagain', async () => {
-        Helper.showLoading(true);
-        let reply: unknown;
-        try {
-          reply = await new OrderApi().buyAgain({ order_id: order.order_id });
-        } finally {
-          Helper.showLoading(false);
-        }
-        if (!alive.current) return;
-        if (reply === undefined) {
-          ShowPop.showToast(NETWORK_MESSAGE);
-          return;
-        }
-        const refused = errorText(reply);
-        if (refused !== undefined) {
-          ShowPop.showToast(refused);
-          return;
-        }
-        void nav.pushNamed('/store', { store_id: text(order.store_id) });
-      });
+      buyAgain(
+        order,
+        exclusive,
+        () => alive.current,
+        (storeId) => void nav.pushNamed('/store', { store_id: storeId }),
+      );
     },
     cancel: (order) => {
-      ShowPop.alertDialog({
-        content: '确定要取消该订单吗',
-        onConfirm: (close) => {
-          close();
-          exclusive('order.cancel', async () => {
-            try {
-              await new OrderApi().cancelOrder({ order_id: order.order_id });
-            } finally {
-              if (alive.current) await load();
-            }
-          });
-        },
+      askCancel(order, exclusive, async () => {
+        if (alive.current) await load();
       });
     },
   }).current;

@@ -47,6 +47,7 @@ import {
   telLink,
   thumbOf,
 } from './orderRules';
+import { askCancel, askReceive, buyAgain, useExclusive } from './orderActions';
 import styles from './OrderInfo.module.css';
 
 export interface OrderInfoProps {
@@ -111,7 +112,6 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
   const latest = useRef(state);
   latest.current = state;
   const alive = useRef(true);
-  const busy = useRef(false);
   const loadSeq = useRef(0);
 
   useEffect(() => {
@@ -193,15 +193,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
   const remaining = useRemaining(clock, state.deadline);
 
   /** One action at a time: taps while one runs are ignored. */
-  const exclusive = useCallback((operation: string, work: () => Promise<void>): void => {
-    if (busy.current) return;
-    busy.current = true;
-    work()
-      .catch((error: unknown) => logFailure(operation, error))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, []);
+  const exclusive = useExclusive();
 
   const payByBalance = useCallback(
     (id: number) => {
@@ -291,50 +283,25 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
 
   const receive = (): void => {
     const order = latest.current.order;
-    if (!order) return;
-    Helper.showAlertDialog('您确定要确认收货吗?', (close) => {
-      exclusive('order.affirmReceived', async () => {
-        const result = await new OrderApi().affirmReceived(intOf(order.order_id) ?? 0);
-        close();
-        Helper.showText(result.msg);
-        if (result.status) await load();
-      });
-    });
+    if (order) askReceive(order, exclusive, load);
   };
 
-  const buyAgain = (): void => {
+  const again = (): void => {
     const order = latest.current.order;
     if (!order) return;
-    exclusive('cart.buyagain', async () => {
-      Helper.showLoading(true);
-      let reply: unknown;
-      try {
-        reply = await new OrderApi().buyAgain({ order_id: order.order_id });
-      } finally {
-        Helper.showLoading(false);
-      }
-      if (!alive.current) return;
-      const refused = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
-      if (refused !== undefined) ShowPop.showToast(refused);
-      else void nav.pushNamed('/store', { store_id: text(order.store_id) });
-    });
+    buyAgain(
+      order,
+      exclusive,
+      () => alive.current,
+      (storeId) => void nav.pushNamed('/store', { store_id: storeId }),
+    );
   };
 
   const cancel = (): void => {
     const order = latest.current.order;
     if (!order) return;
-    ShowPop.alertDialog({
-      content: '确定要取消该订单吗',
-      onConfirm: (close) => {
-        close();
-        exclusive('order.cancel', async () => {
-          try {
-            await new OrderApi().cancelOrder({ order_id: order.order_id });
-          } finally {
-            if (alive.current) await load();
-          }
-        });
-      },
+    askCancel(order, exclusive, async () => {
+      if (alive.current) await load();
     });
   };
 
@@ -534,7 +501,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
               case 'receive':
                 return <OButton key={b} size="small" child="确认收货" onPressed={receive} />;
               case 'again':
-                return <OButton key={b} size="small" plain child="再次购买" onPressed={buyAgain} />;
+                return <OButton key={b} size="small" plain child="再次购买" onPressed={again} />;
               case 'comment':
                 return (
                   <OButton
