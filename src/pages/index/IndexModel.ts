@@ -2,6 +2,7 @@
 // articles, the unread count, and the nearby stores' goods in four orders, each order with its own
 // list and page counter. The view subscribes to it and draws what it holds.
 import { asRecord, errorText, recordList, text, type JsonRecord } from '../../common/utils/records';
+import { PageModel } from '../../common/PageModel';
 
 export interface StoreTab {
   label: string;
@@ -58,9 +59,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class IndexModel {
-  private state: IndexSnapshot;
-  private readonly listeners = new Set<() => void>();
+export class IndexModel extends PageModel<IndexSnapshot> {
   /** Per tab, the store request under way (its generation), so a second one is not sent. */
   private readonly inFlight: (number | undefined)[] = [undefined, undefined, undefined, undefined];
   /** Per tab, bumped by every reload: a reply of an older generation is no longer current. */
@@ -72,8 +71,6 @@ export class IndexModel {
    */
   private readonly failed = [false, false, false, false];
   private placeName = LOCATING;
-  private disposed = false;
-  private started = false;
 
   constructor(private readonly services: IndexServices) {
     let stored: JsonRecord[] = [];
@@ -82,7 +79,7 @@ export class IndexModel {
     } catch (error) {
       console.warn(`homeGoodsList: ${messageOf(error)}`);
     }
-    this.state = {
+    super({
       locationName: LOCATING,
       banners: undefined,
       menus: [],
@@ -95,39 +92,13 @@ export class IndexModel {
       loadingStores: false,
       loadingTabs: [false, false, false, false],
       tab: 0,
-    };
+    });
   }
 
   // ---- the view's side ----
 
-  getSnapshot = (): IndexSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /**
-   * The page is on screen: the first mount starts the refresh. Gives the release, after which
-   * replies that still arrive change nothing (a remount takes them again).
-   */
-  mount(): () => void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      void this.refresh();
-    }
-    return () => {
-      this.disposed = true;
-    };
-  }
-
-  private set(patch: Partial<IndexSnapshot>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  protected start(): Promise<void> {
+    return this.refresh();
   }
 
   private withTab<T>(values: readonly T[], tab: number, value: T): T[] {

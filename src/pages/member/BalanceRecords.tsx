@@ -1,19 +1,15 @@
 // The movements of the balance in three tabs (all, recharges, withdrawals), each paging through
 // its own operation ten at a time; a tab asks for its next page when it is opened and when its
 // list is scrolled to the end.
-import { useState, type ReactElement } from 'react';
-import { NavBar, Tabs } from 'antd-mobile';
+import type { ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
-import { useNavigator } from '../../common/navigator/Navigator';
-import { useStartOnce } from '../../common/useStartOnce';
 import { text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { PageFooter } from '../../widgets/pull/PageFooter';
 import { SignedRow } from '../../widgets/SignedRow';
-import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
-import styles from './WalletPages.module.css';
+import { TabbedRecords } from './TabbedRecords';
 
 export const PAGE_SIZE = 10;
 const TITLES = ['全部', '充值', '提现'] as const;
@@ -51,61 +47,25 @@ async function fetchPage(tab: number, page: number) {
   }
 }
 
-const noRefresh = (): Promise<void> => Promise.resolve();
-
 export function BalanceRecords(): ReactElement {
-  const nav = useNavigator();
-  const [tab, setTab] = useState(0);
   const paged = useTabPages(TITLES.length, fetchPage, 'balance records');
-
-  useStartOnce(() => {
-    void paged.load(0);
-  });
-
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => nav.pop()}>
-        余额明细
-      </NavBar>
-      <Tabs
-        className={styles.tabs}
-        activeKey={String(tab)}
-        onChange={(key) => {
-          const next = Number(key);
-          if (next === tab) return;
-          setTab(next);
-          void paged.load(next);
-        }}
-      >
-        {TITLES.map((title, i) => (
-          <Tabs.Tab key={String(i)} title={title} />
-        ))}
-      </Tabs>
-      <div className={styles.lists}>
-        {TITLES.map((title, i) => (
-          <RefreshScroll
-            label={title}
-            key={title}
-            hidden={i !== tab}
-            onRefresh={noRefresh}
-            onEnd={() => void paged.load(i)}
-          >
-            <div data-testid={`records-${OPERATIONS[i]}`}>
-              {paged.lists[i].length === 0 ? (
-                <EmptyBox text="暂无记录" />
-              ) : (
-                <>
-                  {paged.lists[i].map((row, n) => {
-                    const entry = balanceEntry(row);
-                    return <SignedRow key={n} {...entry} fontSize={18} />;
-                  })}
-                  <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
-                </>
-              )}
-            </div>
-          </RefreshScroll>
-        ))}
-      </div>
-    </div>
+    <TabbedRecords title="余额明细" titles={TITLES} paged={paged}>
+      {(i) => (
+        <div data-testid={`records-${OPERATIONS[i]}`}>
+          {paged.lists[i].length === 0 ? (
+            <EmptyBox text="暂无记录" />
+          ) : (
+            <>
+              {paged.lists[i].map((row, n) => {
+                const entry = balanceEntry(row);
+                return <SignedRow key={n} {...entry} fontSize={18} />;
+              })}
+              <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
+            </>
+          )}
+        </div>
+      )}
+    </TabbedRecords>
   );
 }

@@ -1,20 +1,16 @@
 // The member's red packets in three tabs by state (usable, used, expired), ten a page; a tab asks
 // for its next page each time it is opened and when its list is scrolled to the end.
-import { useState, type ReactElement } from 'react';
-import { NavBar, Tabs } from 'antd-mobile';
+import type { ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
 import { cssUrl } from '../../widgets/CoverPicture';
-import { useNavigator } from '../../common/navigator/Navigator';
-import { useStartOnce } from '../../common/useStartOnce';
 import { errorText, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { CouponApi } from '../../apis/CouponApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
-import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
 import { PageFooter } from '../../widgets/pull/PageFooter';
+import { TabbedRecords } from './TabbedRecords';
 import styles from './Packet.module.css';
-import pages from './WalletPages.module.css';
 
 const TITLES = ['可使用', '已使用', '已过期'] as const;
 export const BONUS_TYPES = ['allow_use', 'is_used', 'expired'] as const;
@@ -60,58 +56,22 @@ function PacketCard({ packet }: { packet: JsonRecord }): ReactElement {
   );
 }
 
-const noRefresh = (): Promise<void> => Promise.resolve();
-
 export function Packet(): ReactElement {
-  const nav = useNavigator();
-  const [tab, setTab] = useState(0);
   const paged = useTabPages(TITLES.length, fetchPage, 'user.bonus');
-
-  useStartOnce(() => {
-    void paged.load(0);
-  });
-
   return (
-    <div className={pages.page}>
-      <NavBar className={pages.bar} onBack={() => nav.pop()}>
-        我的红包
-      </NavBar>
-      <Tabs
-        className={pages.tabs}
-        activeKey={String(tab)}
-        onChange={(key) => {
-          const next = Number(key);
-          if (next === tab) return;
-          setTab(next);
-          void paged.load(next);
-        }}
-      >
-        {TITLES.map((title, i) => (
-          <Tabs.Tab key={String(i)} title={title} />
-        ))}
-      </Tabs>
-      <div className={pages.lists}>
-        {TITLES.map((title, i) => (
-          <RefreshScroll
-            label={title}
-            key={title}
-            hidden={i !== tab}
-            onRefresh={noRefresh}
-            onEnd={() => void paged.load(i)}
-          >
-            {paged.lists[i].length === 0 ? (
-              <EmptyBox text="暂无红包数据" />
-            ) : (
-              <div className={styles.list}>
-                {paged.lists[i].map((packet, n) => (
-                  <PacketCard key={n} packet={packet} />
-                ))}
-                <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
-              </div>
-            )}
-          </RefreshScroll>
-        ))}
-      </div>
-    </div>
+    <TabbedRecords title="我的红包" titles={TITLES} paged={paged}>
+      {(i) =>
+        paged.lists[i].length === 0 ? (
+          <EmptyBox text="暂无红包数据" />
+        ) : (
+          <div className={styles.list}>
+            {paged.lists[i].map((packet, n) => (
+              <PacketCard key={n} packet={packet} />
+            ))}
+            <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
+          </div>
+        )
+      }
+    </TabbedRecords>
   );
 }

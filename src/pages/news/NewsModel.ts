@@ -4,6 +4,7 @@
 // One page request at a time per category: a reply for a category no longer selected (or asked
 // before a chip tap) is dropped, and no next page is asked while a page is on its way.
 import { asRecord, recordList, type JsonRecord } from '../../common/utils/records';
+import { PageModel } from '../../common/PageModel';
 
 /** The parent category of the news. */
 export const NEWS_CATE_ID = 45;
@@ -49,8 +50,9 @@ function total(reply: JsonRecord): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
-export class NewsModel {
-  private state: NewsSnapshot = {
+/** The news page before its first reply. */
+function freshNews(): NewsSnapshot {
+  return {
     categories: [],
     currentIndex: 0,
     newsList: [],
@@ -59,48 +61,19 @@ export class NewsModel {
     categoriesFailed: false,
     taps: 0,
   };
-  private readonly listeners = new Set<() => void>();
-  private alive = false;
-  private started = false;
+}
+
+export class NewsModel extends PageModel<NewsSnapshot> {
   /** Grows with every chip tap: replies asked for before it are dropped. */
   private selection = 0;
   /** The selection whose page request is on its way, if any. */
   private pending: number | undefined;
 
-  constructor(private readonly api: NewsServices) {}
-
-  getSnapshot = (): NewsSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /**
-   * The page is on screen: the first mount starts the page. Gives the release, after which
-   * replies that still arrive change nothing (a remount takes them again).
-   */
-  mount(): () => void {
-    this.alive = true;
-    if (!this.started) {
-      this.started = true;
-      void this.start();
-    }
-    return () => {
-      this.alive = false;
-    };
+  constructor(private readonly api: NewsServices) {
+    super(freshNews());
   }
 
-  private set(change: Partial<NewsSnapshot>): void {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...change };
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** The page opens: the overlay, the categories, then page 1 of the first. */
-  async start(): Promise<void> {
+  protected async start(): Promise<void> {
     this.api.showLoading(true);
     if (!(await this.load())) return;
     await this.getList();

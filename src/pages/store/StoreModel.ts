@@ -11,6 +11,7 @@ import {
   type JsonRecord,
 } from '../../common/utils/records';
 import { emptyCart } from '../../widgets/shop/cart';
+import { PageModel } from '../../common/PageModel';
 
 export const STORE_GONE = '该店铺已不存在';
 export const FOLLOWED = '已成功关注';
@@ -113,8 +114,9 @@ export function reviewsOf(reply: JsonRecord | undefined): JsonRecord[] {
   return recordList(asRecord(reply?.list)?.list) ?? [];
 }
 
-export class StoreModel {
-  private state: StoreSnapshot = {
+/** A store page before its first reply. */
+function freshStore(): StoreSnapshot {
+  return {
     tabIndex: 0,
     categories: [{ id: 0, name: '全部' }],
     categoryId: 0,
@@ -129,8 +131,9 @@ export class StoreModel {
     commentType: 'all',
     loadFailed: false,
   };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+}
+
+export class StoreModel extends PageModel<StoreSnapshot> {
   /** Bumped by every load: replies of an earlier load are no longer current. */
   private loadGen = 0;
   /** Bumped whenever the goods rows are replaced: a page of an earlier list is dropped. */
@@ -138,45 +141,24 @@ export class StoreModel {
   /** Bumped by every first page of reviews: a reply of an earlier type is dropped. */
   private commentGen = 0;
   private following = false;
-  private started = false;
   /** The store no longer exists: the page has closed itself. */
   private gone = false;
 
   constructor(
     readonly storeId: number,
     private readonly services: StoreServices,
-  ) {}
+  ) {
+    super(freshStore());
+  }
 
   // ---- the view's side ----
 
-  getSnapshot = (): StoreSnapshot => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /**
-   * The page is on screen: the first mount starts the load. Gives the release, after which
-   * replies that still arrive change nothing (a remount takes them again).
-   */
-  mount(): () => void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      void this.load();
-    }
-    return () => {
-      this.disposed = true;
-    };
+  protected start(): Promise<void> {
+    return this.load();
   }
 
-  private set(patch: Partial<StoreSnapshot>): void {
-    if (this.disposed || this.gone) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  protected override writesDropped(): boolean {
+    return this.disposed || this.gone;
   }
 
   /** Changes the held cart (the cart bar, the sheet and the add buttons). */
