@@ -230,12 +230,15 @@ async function storeGoods(context, count) {
   return { page, scroller };
 }
 
-const LISTS = [
+const ALL_LISTS = [
   { label: '精选 with 300 products', open: (c) => products(c, 300) },
   { label: 'the order list with 100 orders', open: (c) => orders(c, 100) },
   { label: 'the 发现 grid with 100 articles', open: (c) => articles(c, 100) },
   { label: 'a store with 200 goods', open: (c) => storeGoods(c, 200) },
 ];
+
+/** BENCH_LISTS picks lists by a word of their label ("store", "发现"); all of them by default. */
+const LISTS = ALL_LISTS.filter((l) => !process.env.BENCH_LISTS || l.label.includes(process.env.BENCH_LISTS));
 
 // ---- measuring ----
 

@@ -142,4 +142,5 @@ pageBench('store', 'scripts/bench-store.mjs');
 pageBench('home', 'scripts/bench-home.mjs');
 pageBench('orders', 'scripts/bench-orders.mjs');
 pageBench('product', 'scripts/bench-product.mjs');
+pageBench('lists', 'scripts/bench-lists.mjs');
 server.kill();

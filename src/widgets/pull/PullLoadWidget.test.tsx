@@ -54,11 +54,20 @@ function sizeScroller(height: number, scrollHeight: number) {
   return el;
 }
 
+/** jsdom lays nothing out: every drawn row measures 100 high, as the list's estimate says. */
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
 beforeEach(() => {
   vi.useFakeTimers();
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 100 : 0;
+    },
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
+  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
 });
 
 describe('PullLoadWidget', () => {
@@ -111,12 +120,15 @@ describe('PullLoadWidget', () => {
     el.scrollTop = 1399.5;
     await act(async () => fireEvent.scroll(el));
     expect(serve).toHaveBeenLastCalledWith('more', 2);
+    // Only the rows near the screen are built (each counted 100 high until drawn): the last
+    // rows and the footer once the list is scrolled to them.
+    expect(screen.queryByText('第40条')).toBeNull();
+    sizeScroller(600, 4100);
+    el.scrollTop = 3500;
+    await act(async () => fireEvent.scroll(el));
     expect(screen.getByText('第40条')).toBeInTheDocument();
-    sizeScroller(600, 3000);
-    await act(async () => fireEvent.scroll(el));
+    expect(screen.queryByText('第1条')).toBeNull();
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
-    el.scrollTop = 2400;
-    await act(async () => fireEvent.scroll(el));
     expect(serve).toHaveBeenCalledTimes(2);
   });
 

@@ -1,0 +1,144 @@
+// The rows of a long list built only near the screen: each row is measured once it is drawn and
+// placed at its own offset in a box of the whole list's height, so rows coming and going never
+// move the others, and React draws again only when the first or last row near the screen
+// changes, not on every movement of the scroll.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { ScreenUtil } from '../../common/ScreenUtil';
+import styles from './WindowedRows.module.css';
+
+/** Rows built beyond each edge of the screen, so a quick fling never shows a gap. */
+export const OVERSCAN = 3;
+
+export interface WindowedRowsProps {
+  count: number;
+  /** A row's height (px) until it has been drawn and measured. */
+  estimate: number | ((index: number) => number);
+  renderRow: (index: number) => ReactNode;
+  /** The element that scrolls the rows (the rows need not start at its top). */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** The row's identity across changes of the list (its index when not given). */
+  rowKey?: (index: number) => Key;
+  /** Space between two rows (px). */
+  gap?: number;
+  /** A list of list items (`ul` and `li`) rather than plain boxes. */
+  list?: boolean;
+  className?: string;
+  rowClassName?: string;
+  /** Named after the list, for tests and the bench: the number of rows. */
+  testId?: string;
+}
+
+/** Until the scroller has been laid out (and where nothing is, as in tests) it counts as one screen. */
+function screenRect(): { width: number; height: number } {
+  return { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight };
+}
+
+function observeRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+): void | (() => void) {
+  return observeElementRect(instance, (rect) => cb(rect.width === 0 && rect.height === 0 ? screenRect() : rect));
+}
+
+/**
+ * One row's content. When only the window moved, the host has not drawn again and hands the same
+ * builder: the rows already in the page are left as they are, only the new ones are built.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  renderRow,
+}: {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+}): ReactNode {
+  return renderRow(index);
+});
+
+/** Where the rows start within the scrolled content: the margin above them in the scroller. */
+function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
+  const outer = scroller.getBoundingClientRect();
+  // A scroller not laid out (hidden, or no layout at all) says nothing about it.
+  if (outer.height === 0 && outer.width === 0) return 0;
+  return el.getBoundingClientRect().top - outer.top + scroller.scrollTop;
+}
+
+export function WindowedRows({
+  count,
+  estimate,
+  renderRow,
+  scrollRef,
+  rowKey,
+  gap = 0,
+  list = false,
+  className,
+  rowClassName,
+  testId,
+}: WindowedRowsProps): ReactElement {
+  const boxRef = useRef<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // The scroller is usually an element around the rows, whose ref is set only after the rows'
+  // own layout effects have run: it is taken once the whole tree is in the page.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [scrollRef, scroller]);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
+    getItemKey: rowKey,
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin: margin,
+    initialRect: screenRect(),
+    observeElementRect: observeRect,
+  });
+
+  // What sits above the rows in the scroller (a header, padding): measured when the scroller is
+  // taken and when the rows change, never while the list merely scrolls (a measure forces a layout).
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!scroller || !box) return;
+    const next = offsetIn(scroller, box);
+    setMargin((now) => (Math.abs(next - now) >= 1 ? next : now));
+  }, [scroller, count]);
+
+  const items = virtualizer.getVirtualItems();
+  const Box = list ? 'ul' : 'div';
+  const Row = list ? 'li' : 'div';
+  const boxStyle: CSSProperties = { height: virtualizer.getTotalSize() };
+  return (
+    <Box
+      ref={(el: HTMLElement | null) => {
+        boxRef.current = el;
+      }}
+      className={`${styles.box} ${className ?? ''}`}
+      style={boxStyle}
+      data-testid={testId}
+      data-count={count}
+    >
+      {items.map((item) => (
+        <Row
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className={`${styles.row} ${rowClassName ?? ''}`}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <RowContent index={item.index} renderRow={renderRow} />
+        </Row>
+      ))}
+    </Box>
+  );
+}
