@@ -176,7 +176,7 @@ function PullLoadList<T>({
         refreshKey={refreshKey}
         onModeChange={core.redraw}
       />
-      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list">
+      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list" data-count={n}>
         {grid ? (
           <div style={{ minHeight: ScreenUtil.screenHeight }}>
             <div className={styles.grid}>
@@ -194,6 +194,7 @@ function PullLoadList<T>({
             <WindowedRows
               count={count}
               estimate={itemExtentEstimate ?? ROW_ESTIMATE}
+              keepFirst={needHeader}
               renderRow={row}
               scrollRef={scrollRef}
             />

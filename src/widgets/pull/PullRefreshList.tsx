@@ -215,7 +215,7 @@ export function PullRefreshList<T>({
   };
   return (
     <div className={styles.stack}>
-      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list">
+      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list" data-count={n}>
         <div className={earth.header} style={{ height: extent }} data-refresh-state={m.refreshState}>
           {extent > 0 && <SimpleRefreshIndicator refreshState={m.refreshState} pulledExtent={extent} />}
         </div>
@@ -223,6 +223,7 @@ export function PullRefreshList<T>({
           <WindowedRows
             count={count}
             estimate={itemExtentEstimate ?? ROW_ESTIMATE}
+            keepFirst={needHeader}
             renderRow={getItem}
             scrollRef={scrollRef}
           />

@@ -2,7 +2,13 @@
 // placed at its own offset in a box of the whole list's height, so rows coming and going never
 // move the others, and React draws again only when the first or last row near the screen
 // changes, not on every movement of the scroll.
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
@@ -29,14 +35,14 @@ export interface WindowedRowsProps {
   scrollRef: RefObject<HTMLElement | null>;
   /** The row's identity across changes of the list (its index when not given). */
   rowKey?: (index: number) => Key;
+  /** The first row is the list's header (its chips, its tabs): it stays built, reachable by keyboard. */
+  keepFirst?: boolean;
   /** Space between two rows (px). */
   gap?: number;
   /** A list of list items (`ul` and `li`) rather than plain boxes. */
   list?: boolean;
   className?: string;
   rowClassName?: string;
-  /** Named after the list, for tests and the bench: the number of rows. */
-  testId?: string;
 }
 
 /** Until the scroller has been laid out (and where nothing is, as in tests) it counts as one screen. */
@@ -65,6 +71,11 @@ const RowContent = memo(function RowContent({
   return renderRow(index);
 });
 
+function withFirst(range: Range): number[] {
+  const rows = defaultRangeExtractor(range);
+  return rows[0] === 0 || range.count === 0 ? rows : [0, ...rows];
+}
+
 /** Where the rows start within the scrolled content: the margin above them in the scroller. */
 function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
   const outer = scroller.getBoundingClientRect();
@@ -79,11 +90,11 @@ export function WindowedRows({
   renderRow,
   scrollRef,
   rowKey,
+  keepFirst = false,
   gap = 0,
   list = false,
   className,
   rowClassName,
-  testId,
 }: WindowedRowsProps): ReactElement {
   const boxRef = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -99,6 +110,7 @@ export function WindowedRows({
     estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
     getItemKey: rowKey,
     overscan: OVERSCAN,
+    rangeExtractor: keepFirst ? withFirst : defaultRangeExtractor,
     gap,
     scrollMargin: margin,
     initialRect: screenRect(),
@@ -125,8 +137,7 @@ export function WindowedRows({
       }}
       className={`${styles.box} ${className ?? ''}`}
       style={boxStyle}
-      data-testid={testId}
-      data-count={count}
+      data-rows={count}
     >
       {items.map((item) => (
         <Row
