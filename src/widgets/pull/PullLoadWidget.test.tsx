@@ -132,6 +132,18 @@ describe('PullLoadWidget', () => {
     expect(serve).toHaveBeenCalledTimes(2);
   });
 
+  it('builds only the rows near the screen of a long list, in both forms', async () => {
+    for (const type of [0, 1]) {
+      const { unmount } = render(<Host type={type} serve={async () => pageOf(1, 300, 0)} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('第1条')).toBeInTheDocument();
+      expect(screen.queryByText('第300条')).toBeNull();
+      expect(screen.getAllByText(/^第\d+条$/).length).toBeLessThan(40);
+      expect(screen.getByTestId('pull-load-list')).toHaveAttribute('data-count', '300');
+      unmount();
+    }
+  });
+
   it('has no footer under a list that scrolls by less than one screen', async () => {
     render(<Host serve={async () => pageOf(1, 2, 0)} />);
     await act(() => vi.advanceTimersByTimeAsync(0));

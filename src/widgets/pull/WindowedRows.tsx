@@ -4,6 +4,7 @@
 // changes, not on every movement of the scroll.
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -71,6 +72,22 @@ const RowContent = memo(function RowContent({
   return renderRow(index);
 });
 
+/**
+ * A drawn row's height. A row of a hidden list (a tab not shown) has no box at all: it keeps the
+ * height it had, so the list keeps its length and its scroll position for when it shows again.
+ */
+function rowHeight(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  if (el.getClientRects().length === 0) {
+    const index = instance.indexFromElement(el);
+    return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+  }
+  return measureElement(el, entry, instance);
+}
+
 function withFirst(range: Range): number[] {
   const rows = defaultRangeExtractor(range);
   return rows[0] === 0 || range.count === 0 ? rows : [0, ...rows];
@@ -115,6 +132,7 @@ export function WindowedRows({
     scrollMargin: margin,
     initialRect: screenRect(),
     observeElementRect: observeRect,
+    measureElement: rowHeight,
   });
 
   // What sits above the rows in the scroller (a header, padding): measured when the scroller is
