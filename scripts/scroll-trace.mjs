@@ -66,6 +66,8 @@ export async function traceScroll(browser, page, scroller) {
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-devtools.timeline.frame',
+      // BENCH_TRACE_CATEGORIES adds more, for a look at a kept trace (BENCH_TRACE_OUT).
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
     ],
   });
   // One scroll step per animation frame, top to bottom, as a quick finger would.
