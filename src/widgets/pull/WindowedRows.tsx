@@ -131,6 +131,8 @@ export function WindowedRows({
     gap,
     scrollMargin: margin,
     initialRect: screenRect(),
+    // Rows built into a scroller that has already moved start where it is, never back at its top.
+    initialOffset: () => scrollRef.current?.scrollTop ?? 0,
     observeElementRect: observeRect,
     measureElement: rowHeight,
   });
