@@ -6,7 +6,8 @@
 // main-thread work took 16 ms or more and the median frame, as ratios to the plain page's.
 // The lists: 精选 with 300 products, the order list with 100 orders, the 发现 grid with 100
 // articles and a store with 200 goods. Each is traced BENCH_SCROLL_RUNS times (3), in turns with
-// the plain page, and the median trace by slow frames counts.
+// the plain page, and the median trace by slow frames counts. Beside them the plain rows are also
+// traced through a minimal window in plain script: the cost of building rows during a scroll alone.
 import { chromium } from 'playwright-core';
 import {
   chromiumPath,
@@ -95,6 +96,46 @@ async function plainPage(context) {
     .box { width: 60px; height: 60px; border-radius: 6px; flex: none; }
     .texts { margin-left: 10px; } .title { font-size: 16px; } .sub { font-size: 13px; color: #999; }
     </style></head><body><div id="scroller">${rows}</div></body></html>`);
+  return { page, scroller: await scrollerOf(page.locator('#scroller')) };
+}
+
+/**
+ * The same rows drawn through the least window there is (plain script, no framework): only the
+ * rows near the screen are in the page, each added or removed as the scroll reaches it. Printed
+ * beside the plain page as what building rows during a scroll costs by itself.
+ */
+async function plainWindow(context) {
+  const page = await context.newPage();
+  await page.setContent(`<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1"><style>
+    html, body { margin: 0; height: 100%; font-family: sans-serif; }
+    #scroller { height: 100%; overflow-y: auto; } #box { position: relative; }
+    .row { position: absolute; left: 0; width: 100%; box-sizing: border-box; height: 81px; display: flex;
+      align-items: center; padding: 10px; border-bottom: 1px solid #eee; }
+    .box { width: 60px; height: 60px; border-radius: 6px; flex: none; }
+    .texts { margin-left: 10px; } .title { font-size: 16px; } .sub { font-size: 13px; color: #999; }
+    </style></head><body><div id="scroller"><div id="box" style="height:${PLAIN_ROWS * 81}px"></div></div>
+    <script>
+      const scroller = document.getElementById('scroller');
+      const box = document.getElementById('box');
+      const rows = new Map();
+      const row = (i) => {
+        const el = document.createElement('div');
+        el.className = 'row';
+        el.style.transform = 'translateY(' + i * 81 + 'px)';
+        el.innerHTML = '<div class="box" style="background:hsl(' + ((i * 37) % 360) + ' 60% 60%)"></div>' +
+          '<div class="texts"><div class="title">第 ' + (i + 1) + ' 行</div><div class="sub">一行说明文字 ' + (i + 1) + '</div></div>';
+        return el;
+      };
+      const draw = () => {
+        const from = Math.max(0, Math.floor(scroller.scrollTop / 81) - 3);
+        const to = Math.min(${PLAIN_ROWS}, Math.ceil((scroller.scrollTop + scroller.clientHeight) / 81) + 3);
+        for (const [i, el] of rows) if (i < from || i >= to) { el.remove(); rows.delete(i); }
+        for (let i = from; i < to; i += 1) if (!rows.has(i)) { const el = row(i); rows.set(i, el); box.appendChild(el); }
+      };
+      draw();
+      scroller.addEventListener('scroll', draw, { passive: true });
+    </script></body></html>`);
   return { page, scroller: await scrollerOf(page.locator('#scroller')) };
 }
 
@@ -279,19 +320,26 @@ try {
     const context = await browser.newContext(contextOptions);
     subjects.push({ ...list, context, ...(await list.open(context)), traces: [] });
   }
+  const windowed = await plainWindow(plainContext);
   const plainTraces = [];
+  const windowTraces = [];
   for (let run = 0; run < RUNS; run += 1) {
+    windowTraces.push(await trace(browser, windowed));
     for (const subject of subjects) {
       plainTraces.push(await trace(browser, plain));
       subject.traces.push(await trace(browser, subject));
     }
   }
   const base = byOver(plainTraces);
+  const least = byOver(windowTraces);
   console.log(
     `\nLong lists scrolled top to bottom, ${SCROLL_STEP} px a frame, ${THROTTLE}x CPU throttle (median of ${RUNS} traces each)`,
   );
   console.log(
     `  plain page of ${PLAIN_ROWS} rows: ${base.over} of ${base.frames} frames ≥ ${FRAME_BUDGET_MS} ms, median frame ${base.p50.toFixed(1)} ms (${plainTraces.length} traces: ${plainTraces.map((t) => t.over).join(' ')})`,
+  );
+  console.log(
+    `  the same rows through a minimal window (plain script): ${least.over} of ${least.frames} frames ≥ ${FRAME_BUDGET_MS} ms (${ratio(least.over, base.over)}), median frame ${least.p50.toFixed(1)} ms (${ratio(least.p50, base.p50)}) — what building rows while scrolling costs by itself`,
   );
   for (const subject of subjects) {
     const t = byOver(subject.traces);
