@@ -8,6 +8,7 @@ import {
   observeElementRect,
   useVirtualizer,
   type Range,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -88,6 +89,11 @@ function rowHeight(
   return measureElement(el, entry, instance);
 }
 
+function keepRowsInView(item: VirtualItem, _delta: number, instance: Virtualizer<HTMLElement, Element>): boolean {
+  const top = instance.scrollElement?.scrollTop ?? 0;
+  return top > 0 && item.end <= top;
+}
+
 function withFirst(range: Range): number[] {
   const rows = defaultRangeExtractor(range);
   return rows[0] === 0 || range.count === 0 ? rows : [0, ...rows];
@@ -145,6 +151,10 @@ export function WindowedRows({
     const next = offsetIn(scroller, box);
     setMargin((now) => (Math.abs(next - now) >= 1 ? next : now));
   }, [scroller, count]);
+
+  // A row measured above the screen moves the scroll by its change, so the rows in view stay
+  // where they are; a list at its top stays at its top (its first rows grow below the edge).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepRowsInView;
 
   const items = virtualizer.getVirtualItems();
   const Box = list ? 'ul' : 'div';
