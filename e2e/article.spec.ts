@@ -5,6 +5,9 @@ import { agree, expectAccessible, openRoute, recordBodies, routePage } from './s
 
 const grid = (page: Page) => routePage(page, '/main').locator('[data-page="article"]');
 const cells = (page: Page) => grid(page).getByTestId('pull-load-list').locator('button');
+/** The grid's articles: it builds only the cells near the screen, and counts them all. */
+const expectArticles = (page: Page, count: number) =>
+  expect(grid(page).getByTestId('pull-load-list')).toHaveAttribute('data-count', String(count));
 const detail = (page: Page) => routePage(page, '/article/detail');
 const toast = (page: Page, text: string): Locator => page.getByRole('alert').filter({ hasText: text });
 
@@ -32,7 +35,7 @@ const listPages = (bodies: Record<string, unknown>[]) =>
 async function openDiscover(page: Page): Promise<void> {
   await agree(page);
   await page.getByRole('tab', { name: '发现' }).click();
-  await expect(cells(page)).toHaveCount(20);
+  await expectArticles(page, 20);
 }
 
 /** Signs in on the login page, which then returns to the page that sent the member there. */
@@ -60,7 +63,7 @@ test.describe('discover tab', () => {
 
     const list = grid(page).getByTestId('pull-load-list');
     await scrollToEnd(list);
-    await expect(cells(page)).toHaveCount(27);
+    await expectArticles(page, 27);
     expect(listPages(sent('article.list'))).toEqual([
       [461, 20, 1],
       [461, 20, 2],
@@ -80,7 +83,7 @@ test.describe('discover tab', () => {
       'aria-pressed',
       'true',
     );
-    await expect(cells(page)).toHaveCount(5);
+    await expectArticles(page, 5);
     expect(listPages(sent('article.list')).at(-1)).toEqual([462, 20, 1]);
     // The new category starts at its top, without the end line of the one before.
     await expect(footer).toHaveCount(0);
@@ -88,11 +91,11 @@ test.describe('discover tab', () => {
     await pull(list, page);
     await expect.poll(() => sent('article.list').length).toBe(4);
     expect(listPages(sent('article.list')).at(-1)).toEqual([462, 20, 1]);
-    await expect(cells(page)).toHaveCount(5);
+    await expectArticles(page, 5);
     expect(sent('article.category')).toHaveLength(1);
 
     await grid(page).getByRole('button', { name: '探店' }).click();
-    await expect(cells(page)).toHaveCount(20);
+    await expectArticles(page, 20);
     await cells(page).filter({ hasText: '跟着禾集逛五一商圈' }).click();
     await expect(detail(page).getByText('内容详情')).toBeVisible();
     await expect(detail(page).getByText('浏览12')).toBeVisible();

@@ -72,19 +72,28 @@ test('the list opens on 待付款, pages through 全部 and counts the staked or
   await checkAccessible(page);
 
   await list.getByRole('tab', { name: '全部' }).click();
-  await expect(list.getByTestId('order-card')).toHaveCount(20);
+  // The list builds only the cards near the screen, and counts them all.
+  await expect(list.getByTestId('order-list')).toHaveAttribute('data-count', '20');
   const all = bodies('order.list').at(-1);
   expect(all).toHaveProperty('type', null);
+  // Short of the end, the footer line under the built cards says more is coming.
+  await list
+    .getByTestId('order-list')
+    .evaluate((el) => {
+      const scroller = el.closest('[tabindex="0"]');
+      scroller?.scrollTo(0, scroller.scrollHeight - scroller.clientHeight - 50);
+    });
   await expect(list.getByText('正在加载...')).toBeVisible();
-  await list.getByTestId('order-card').last().scrollIntoViewIfNeeded();
-  // With its footer in view the list asks for page 2, then shows its end line; page 2 may have come
-  // before the footer is reached, so the footer is found by either text.
+  // At the list's end it asks for page 2, then shows its end line; page 2 may have come before
+  // the end is reached, so the list is scrolled to its end until the end line shows.
   await expect(async () => {
-    await list.getByText(/^(正在加载\.\.\.|我是有底线的)$/).scrollIntoViewIfNeeded({ timeout: 1000 });
+    await list
+      .getByTestId('order-list')
+      .evaluate((el) => el.closest('[tabindex="0"]')?.scrollTo(0, 1e6));
     await expect(list.getByText('我是有底线的')).toBeVisible({ timeout: 1000 });
   }).toPass();
   expect(bodies('order.list').at(-1)).toMatchObject({ type: null, pagination: { page: 2 } });
-  expect(await list.getByTestId('order-card').count()).toBeGreaterThan(20);
+  expect(Number(await list.getByTestId('order-list').getAttribute('data-count'))).toBeGreaterThan(20);
 });
 
 test('receipt, cancel and buy again from the list', async ({ page }) => {

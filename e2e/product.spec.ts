@@ -52,7 +52,9 @@ test("精选 lists the own shop by category, keeps a tab's first page and pages 
   });
   const goods = main(page).getByTestId('product-goods');
   await expect(goods).toHaveAttribute('data-layout', 'list');
-  await expect(goods.locator('[data-goods-id]')).toHaveCount(10);
+  // The list builds only the entries near the screen, and counts them all.
+  await expect(goods.getByTestId('pull-load-list')).toHaveAttribute('data-count', '10');
+  await expect(goods.locator('[data-goods-id]').first()).toBeVisible();
   expect(sent('merchant.goods.category').at(-1)).toMatchObject({ seller_id: 62 });
   await expectAccessible(page);
 
@@ -60,7 +62,7 @@ test("精选 lists the own shop by category, keeps a tab's first page and pages 
   const list = goods.getByTestId('pull-load-list');
   for (const count of [20, 23]) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(goods.locator('[data-goods-id]')).toHaveCount(count);
+    await expect(list).toHaveAttribute('data-count', String(count));
   }
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => sent('store.goods.search').map((b) => b.page_no)).toEqual([1, 2, 3, 4]);
@@ -165,7 +167,9 @@ test('all reviews by type: the chips, 差评 and paging', async ({ page }) => {
   for (const chip of ['全部(25)', '好评(18)', '一般(3)', '差评(4)', '有图(7)']) {
     await expect(comments.getByRole('button', { name: chip })).toBeVisible();
   }
-  await expect(comments.getByTestId('comment-item')).toHaveCount(20);
+  // The list builds only the reviews near the screen, and counts them all.
+  await expect(comments.getByTestId('pull-load-list')).toHaveAttribute('data-count', '20');
+  await expect(comments.getByTestId('comment-item').first()).toBeVisible();
   expect(sent('goods.comments').at(-1)).toMatchObject({
     goods_id: 328,
     comment_type: 'all',
@@ -174,7 +178,7 @@ test('all reviews by type: the chips, 差评 and paging', async ({ page }) => {
   await expectAccessible(page);
 
   await comments.getByTestId('pull-load-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(comments.getByTestId('comment-item')).toHaveCount(25);
+  await expect(comments.getByTestId('pull-load-list')).toHaveAttribute('data-count', '25');
   expect(sent('goods.comments').at(-1)).toMatchObject({ pagination: { count: 20, page: 2 } });
 
   await comments.getByRole('button', { name: '差评(4)' }).click();
@@ -200,7 +204,12 @@ test('a search for 茶 lists it, leads back to 精选, and its kept keyword can 
   await search.getByRole('button', { name: '搜索' }).click();
   const found = routePage(page, '/product');
   await expect(found.locator('[data-goods-id="328"]')).toBeVisible();
-  expect(sent('store.goods.search').at(-1)).toMatchObject({ keyword: '茶', cate_id: '0', page_no: 1 });
+  // The first search asks page 1 (a list that fits on the screen then asks for the next one).
+  expect(sent('store.goods.search').find((b) => b.keyword === '茶')).toMatchObject({
+    keyword: '茶',
+    cate_id: '0',
+    page_no: 1,
+  });
   await expect(found.getByText('茶', { exact: false }).first()).toBeVisible();
   await found.getByRole('button', { name: '返回' }).click();
   await expect(main(page)).toBeVisible();

@@ -103,8 +103,9 @@ async function tickerScriptTime(browser, count) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.locator('[data-route="/main"]').waitFor();
   await page.getByTestId('member-tab').getByRole('button', { name: '全部', exact: true }).click();
-  const cards = page.locator('[data-route="/order"] [data-testid="order-card"]');
-  await cards.nth(count - 1).waitFor({ state: 'attached', timeout: 30_000 });
+  await page
+    .locator(`[data-route="/order"] [data-testid="order-list"][data-count="${count}"]`)
+    .waitFor({ state: 'attached', timeout: 30_000 });
   await page.clock.runFor(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

@@ -148,4 +148,5 @@ pageBench('orders', 'scripts/bench-orders.mjs');
 pageBench('product', 'scripts/bench-product.mjs');
 pageBench('server html', 'scripts/bench-html.mjs');
 pageBench('first taps', 'scripts/bench-first-taps.mjs');
+pageBench('lists', 'scripts/bench-lists.mjs');
 server.kill();

@@ -30,11 +30,10 @@ export function OImage({ url, width, height, fit, className, alt = '' }: OImageP
     );
   }
   return (
-    // Decoded off the main thread, so a picture coming into view never holds up a frame. The
-    // attributes are set in the order written: "lazy" must come before the address, or the
-    // picture starts loading as soon as React builds the element, before it is in the page.
+    // Decoded off the main thread, so a picture coming into view never holds up a frame. Long
+    // lists build only the rows near the screen, so a picture loads when its row is built: no
+    // browser observer per picture watches the scroll.
     <img
-      loading="lazy"
       decoding="async"
       className={className}
       src={url}

@@ -185,7 +185,15 @@ function useOwnMain(ref: RefObject<HTMLElement | null>): boolean {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const check = (): void => setOwn(el.querySelector('main') !== null);
+    // A long list changes the page's rows on most frames of a scroll: the setter is called only
+    // when the answer changes, as even a setter that keeps the state makes React run the page again.
+    let shown: boolean | undefined;
+    const check = (): void => {
+      const next = el.querySelector('main') !== null;
+      if (next === shown) return;
+      shown = next;
+      setOwn(next);
+    };
     check();
     const observer = new MutationObserver(check);
     observer.observe(el, { childList: true, subtree: true });

@@ -105,8 +105,10 @@ export function Article(): ReactElement {
           maxExtent: scrollController.maxScrollExtent,
           hasMore: listState.control.hasMore,
         });
+        const changed = next !== footer.current.state;
         footer.current = { state: next, lastOffset: offset };
-        setFooterState(next);
+        // Drawn again only when the footer changes, not on every movement of the scroll.
+        if (changed) setFooterState(next);
       }),
     [scrollController, listState],
   );

@@ -17,6 +17,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { OText } from '../../widgets/OText';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { useOrderClock, useRemaining, type OrderClock } from './orderClock';
 import {
   TAB_NAMES,
@@ -117,6 +118,9 @@ function CardFoot({ row, clock, actions }: { row: Row; clock: OrderClock; action
   );
 }
 
+/** A card's height until it has been drawn: one goods line and the buttons. */
+const ORDER_CARD_ESTIMATE = 200;
+
 const OrderCard = memo(function OrderCard({
   row,
   clock,
@@ -129,7 +133,7 @@ const OrderCard = memo(function OrderCard({
   const { order } = row;
   const platform = isPlatformShop(order);
   return (
-    <li className={styles.card} data-testid="order-card" data-order={text(order.order_id)}>
+    <div className={styles.card} data-testid="order-card" data-order={text(order.order_id)}>
       <button
         type="button"
         className={styles.header}
@@ -173,7 +177,7 @@ const OrderCard = memo(function OrderCard({
         <OText text={payableText(order)} isPrice color={0xffd3171d} />
       </div>
       <CardFoot row={row} clock={clock} actions={actions} />
-    </li>
+    </div>
   );
 });
 
@@ -189,6 +193,7 @@ export function Order({ status }: OrderProps): ReactElement {
   const inFlight = useRef(false);
   const alive = useRef(true);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -305,16 +310,21 @@ export function Order({ status }: OrderProps): ReactElement {
     rows.length === 0 ? (
       <EmptyBox text="暂无数据" />
     ) : (
-      <ul className={styles.list}>
-        {rows.map((row) => (
-          <OrderCard key={text(row.order.order_id)} row={row} clock={clock} actions={actions} />
-        ))}
-        {total > 3 && (
-          <li>
-            <Loading isLast={rows.length >= total} padding="10px 0" />
-          </li>
-        )}
-      </ul>
+      <div className={styles.list} data-testid="order-list" data-count={rows.length}>
+        {/* Only the cards near the screen are built; the footer line is the last row. */}
+        <WindowedRows
+          list
+          count={rows.length + (total > 3 ? 1 : 0)}
+          estimate={ORDER_CARD_ESTIMATE}
+          scrollRef={scrollRef}
+          rowKey={(i) => (i < rows.length ? text(rows[i]?.order.order_id) : 'footer')}
+          renderRow={(i) => {
+            const row = rows[i];
+            if (row) return <OrderCard row={row} clock={clock} actions={actions} />;
+            return <Loading isLast={rows.length >= total} padding="10px 0" />;
+          }}
+        />
+      </div>
     );
 
   return (
@@ -340,7 +350,7 @@ export function Order({ status }: OrderProps): ReactElement {
           ))}
         </div>
         <div ref={bodyRef} className={styles.body}>
-          <RefreshScroll onRefresh={() => load()} onEnd={onEnd}>
+          <RefreshScroll onRefresh={() => load()} onEnd={onEnd} scrollRef={scrollRef}>
             {body}
             <div className={styles.spacer} />
           </RefreshScroll>

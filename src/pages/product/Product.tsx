@@ -1,7 +1,7 @@
 // The own shop's products in category tabs ("精选", and "/product" with a search keyword): "热门"
 // as a list of large rows, every other category as a grid of cards, each entry bought at once
 // from its cart picture. A tab keeps the first page it loaded on its first visit.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { MerchantApi } from '../../apis/MerchantApi';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
@@ -120,7 +120,12 @@ export function Product({ keyword }: ProductProps): ReactElement {
   const nav = useNavigator();
   const [categories, setCategories] = useState<JsonRecord[]>([]);
   const [tabIndex, setTabIndex] = useState(0);
-  const [footerState, setFooterState] = useState<Footer>(0);
+  const [footerState, setFooterStateNow] = useState<Footer>(0);
+  const footerShown = useRef<Footer>(0);
+  const setFooterState = useCallback((state: Footer): void => {
+    footerShown.current = state;
+    setFooterStateNow(state);
+  }, []);
   // The category whose first page is on its way: the grid still shows the tab before it.
   const [switching, setSwitching] = useState<string | undefined>(undefined);
   const [goodsScroll] = useState(() => new ScrollController());
@@ -180,11 +185,14 @@ export function Product({ keyword }: ProductProps): ReactElement {
       goodsScroll.addListener(() => {
         const offset = goodsScroll.offset;
         const max = goodsScroll.maxScrollExtent;
-        if (max > 0 && offset >= max - 1) setFooterState(listState.control.hasMore ? 1 : 2);
-        if (offset < lastOffset.current && offset <= max - 10) setFooterState(0);
+        let next = footerShown.current;
+        if (max > 0 && offset >= max - 1) next = listState.control.hasMore ? 1 : 2;
+        if (offset < lastOffset.current && offset <= max - 10) next = 0;
         lastOffset.current = offset;
+        // Drawn again only when the footer changes, not on every movement of the scroll.
+        if (next !== footerShown.current) setFooterState(next);
       }),
-    [goodsScroll, listState],
+    [goodsScroll, listState, setFooterState],
   );
 
   const changeTab = async (index: number): Promise<void> => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { asRecord, text, type JsonRecord } from '../../common/utils/records';
 import { CommentItem } from '../../widgets/CommentItem';
 import { EmptyBox } from '../../widgets/EmptyBox';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { reviewsOf } from './StoreModel';
 import styles from './Store.module.css';
 
@@ -44,6 +45,10 @@ export function CommentHeader({
   );
 }
 
+/** Heights (px) of the row of review types and of a review until they have been drawn. */
+const TYPES_ESTIMATE = 64;
+const REVIEW_ESTIMATE = 140;
+
 export interface CommentBoxProps {
   commentData: JsonRecord | undefined;
   commentType: string;
@@ -72,17 +77,28 @@ export function CommentBox({ commentData, commentType, onType, onEnd }: CommentB
   const reviews = reviewsOf(commentData);
   const total = commentData?.total_results;
   return (
-    <div className={styles.commentBox} ref={ref} data-testid="comment-list">
-      {commentData !== undefined && (
-        <>
-          <CommentHeader list={list} commentType={commentType} onType={onType} />
-          {total === 0 || total === '0' || reviews.length === 0 ? (
+    <div className={styles.commentBox} ref={ref} data-testid="comment-list" data-count={reviews.length}>
+      {commentData !== undefined &&
+        (total === 0 || total === '0' || reviews.length === 0 ? (
+          <>
+            <CommentHeader list={list} commentType={commentType} onType={onType} />
             <EmptyBox text="暂无评论" />
-          ) : (
-            reviews.map((comment, i) => <CommentItem key={`${text(comment.id)}:${i}`} comment={comment} />)
-          )}
-        </>
-      )}
+          </>
+        ) : (
+          // Only the reviews near the screen are built; the row of review types stays built.
+          <WindowedRows
+            count={reviews.length + 1}
+            estimate={(i) => (i === 0 ? TYPES_ESTIMATE : REVIEW_ESTIMATE)}
+            keepFirst
+            scrollRef={ref}
+            rowKey={(i) => (i === 0 ? 'types' : `${text(reviews[i - 1]?.id)}:${i - 1}`)}
+            renderRow={(i) => {
+              if (i === 0) return <CommentHeader list={list} commentType={commentType} onType={onType} />;
+              const comment = reviews[i - 1];
+              return comment ? <CommentItem comment={comment} /> : null;
+            }}
+          />
+        ))}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The shopping tab: the store's categories in a column and the goods of the selected one beside
 // it, a row each with picture, name, price and the cart buttons. Only the rows near the screen are
 // built; the end of a scroll close to the list's end asks for the next page.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { asRecord, intOf, text, type JsonRecord } from '../../common/utils/records';
 import { EmptyBox } from '../../widgets/EmptyBox';
@@ -138,7 +138,12 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [range, setRange] = useState(() => visibleRows(goodsList.length, 0, 667));
+  const [range, setRangeNow] = useState(() => visibleRows(goodsList.length, 0, 667));
+  const shownRange = useRef(range);
+  const setRange = useCallback((next: { from: number; to: number }) => {
+    shownRange.current = next;
+    setRangeNow(next);
+  }, []);
   const n = goodsList.length;
 
   useLayoutEffect(() => {
@@ -149,15 +154,19 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   useLayoutEffect(() => {
     const el = ref.current;
     const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? 667);
-    setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
-  }, [n, listKey]);
+    const shown = shownRange.current;
+    if (next.from !== shown.from || next.to !== shown.to) setRange(next);
+  }, [n, listKey, setRange]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const onScroll = (): void => {
       const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight);
-      setRange((r) => (r.from === next.from && r.to === next.to ? r : next));
+      // Most scroll events stay within the same rows: those must not call the setter at all, as
+      // even a setter that keeps the state can make React run the list again.
+      const shown = shownRange.current;
+      if (next.from !== shown.from || next.to !== shown.to) setRange(next);
       latest.current.onScroll(el);
     };
     const onEnd = (): void => {
@@ -180,7 +189,7 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
       el.removeEventListener('scrollend', onEnd);
       if (pause !== undefined) clearTimeout(pause);
     };
-  }, []);
+  }, [setRange]);
 
   if (n === 0) {
     return (

@@ -147,12 +147,17 @@ export function Store({ storeId }: StoreProps): ReactElement {
     })();
   };
 
+  // The header follows the list only while it is collapsing: once it is gone, a scroll event
+  // does not call the setter, as even a setter that keeps the state can make React run the page.
+  const shownHeader = useRef(headerHeight);
+  shownHeader.current = headerHeight;
   const onGoodsScroll = useCallback((el: HTMLElement) => {
-    setHeaderHeight((current) => {
-      const area = Math.min(HEADER_MAX, Math.max(HEADER_MIN, current));
-      const next = headerHeightFor(el.scrollTop, el.scrollHeight - el.clientHeight, area, window.innerHeight);
-      return next === undefined ? current : next;
-    });
+    const current = shownHeader.current;
+    const area = Math.min(HEADER_MAX, Math.max(HEADER_MIN, current));
+    const next = headerHeightFor(el.scrollTop, el.scrollHeight - el.clientHeight, area, window.innerHeight);
+    if (next === undefined || next === current) return;
+    shownHeader.current = next;
+    setHeaderHeight(next);
   }, []);
 
   const onNearEnd = useCallback(() => {

@@ -54,11 +54,20 @@ function sizeScroller(height: number, scrollHeight: number) {
   return el;
 }
 
+/** jsdom lays nothing out: every drawn row measures 100 high, as the list's estimate says. */
+const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
 beforeEach(() => {
   vi.useFakeTimers();
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 100 : 0;
+    },
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
+  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
 });
 
 describe('PullLoadWidget', () => {
@@ -111,13 +120,28 @@ describe('PullLoadWidget', () => {
     el.scrollTop = 1399.5;
     await act(async () => fireEvent.scroll(el));
     expect(serve).toHaveBeenLastCalledWith('more', 2);
+    // Only the rows near the screen are built (each counted 100 high until drawn): the last
+    // rows and the footer once the list is scrolled to them.
+    expect(screen.queryByText('第40条')).toBeNull();
+    sizeScroller(600, 4100);
+    el.scrollTop = 3500;
+    await act(async () => fireEvent.scroll(el));
     expect(screen.getByText('第40条')).toBeInTheDocument();
-    sizeScroller(600, 3000);
-    await act(async () => fireEvent.scroll(el));
+    expect(screen.queryByText('第1条')).toBeNull();
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
-    el.scrollTop = 2400;
-    await act(async () => fireEvent.scroll(el));
     expect(serve).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds only the rows near the screen of a long list, in both forms', async () => {
+    for (const type of [0, 1]) {
+      const { unmount } = render(<Host type={type} serve={async () => pageOf(1, 300, 0)} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('第1条')).toBeInTheDocument();
+      expect(screen.queryByText('第300条')).toBeNull();
+      expect(screen.getAllByText(/^第\d+条$/).length).toBeLessThan(40);
+      expect(screen.getByTestId('pull-load-list')).toHaveAttribute('data-count', '300');
+      unmount();
+    }
   });
 
   it('has no footer under a list that scrolls by less than one screen', async () => {

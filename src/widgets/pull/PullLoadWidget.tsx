@@ -2,12 +2,13 @@
 // pull down to refresh, more at the end, a footer under a long list, an empty view, and a
 // back-to-top button once the list has scrolled far enough.
 import {
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { asset } from '../../common/assets';
 import { ScreenUtil } from '../../common/ScreenUtil';
@@ -20,6 +21,7 @@ import { RefreshIndicator } from './RefreshIndicator';
 import type { RefreshKey } from './RefreshKey';
 import type { ScrollController } from './ScrollController';
 import { usePullLoad } from './usePullLoad';
+import { WindowedRows } from './WindowedRows';
 import styles from './PullLoadWidget.module.css';
 
 export interface PullLoadWidgetProps<T> {
@@ -40,8 +42,8 @@ export interface PullLoadWidgetProps<T> {
   /** The form with the app's own pull-to-refresh header and bouncing scroll. */
   userIos?: boolean;
   /**
-   * For long lists: rows are laid out and painted only near the screen, each counted at this
-   * estimated height (px) while off it, so scrolling hundreds of rows stays smooth.
+   * A row's height (px) until it has been drawn: only the rows near the screen are built, the
+   * others counted at this height until they come near it.
    */
   itemExtentEstimate?: number;
   /** With a header, whether an empty list shows the empty notice under it (default true). */
@@ -57,9 +59,28 @@ export function listRowCount(n: number, needHeader: boolean): number {
   return needHeader ? n + 2 : n + 1;
 }
 
-export function windowStyle(estimate: number | undefined): CSSProperties | undefined {
-  if (!estimate) return undefined;
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` };
+/** A list row's height until it has been drawn, when the host gives none. */
+export const ROW_ESTIMATE = 100;
+/** Padding around the grid and the space between its cells. */
+const GRID_SPACE = 8;
+
+/**
+ * Whether the list scrolls by at least one screen (a shorter one has no footer), and the check
+ * that updates it. The check runs on every scroll: it draws again only when the answer changes,
+ * since even a setter that keeps the state can make React run the whole list again.
+ */
+export function useLongEnough(scrollRef: RefObject<HTMLElement | null>): [boolean, () => void] {
+  const [longEnough, setLongEnough] = useState(false);
+  const shown = useRef(false);
+  const measure = useCallback((): void => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const next = el.scrollHeight - el.clientHeight >= ScreenUtil.screenHeight;
+    if (next === shown.current) return;
+    shown.current = next;
+    setLongEnough(next);
+  }, [scrollRef]);
+  return [longEnough, measure];
 }
 
 function EmptyView({ needHeader }: { needHeader: boolean }): ReactElement {
@@ -91,11 +112,8 @@ function PullLoadList<T>({
 }: PullLoadWidgetProps<T>): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   // A list that scrolls by less than one screen has no footer.
-  const [longEnough, setLongEnough] = useState(false);
-  const measure = (): void => {
-    const el = scrollRef.current;
-    if (el) setLongEnough(el.scrollHeight - el.clientHeight >= ScreenUtil.screenHeight);
-  };
+  const [longEnough, setLongEnough] = useLongEnough(scrollRef);
+  const measure = setLongEnough;
   const core = usePullLoad(control, onRefresh, onLoadMore, scrollController, scrollRef, measure);
   useLayoutEffect(measure);
 
@@ -103,7 +121,6 @@ function PullLoadList<T>({
   const needHeader = control.needHeader;
   const count = listRowCount(n, needHeader);
   const grid = type === 1;
-  const rowStyle = windowStyle(itemExtentEstimate);
 
   const footer = (): ReactNode => {
     if (!longEnough) return <div className={styles.emptyBox} />;
@@ -131,27 +148,25 @@ function PullLoadList<T>({
     return getItem(i);
   };
 
-  const rows: ReactNode[] = [];
-  if (grid) {
-    // The grid shows neither footer nor empty view: one cell fewer than the list's rows.
-    const cells = n === 0 ? 0 : count - 1;
-    for (let i = 0; i < cells; i += 1) {
-      rows.push(
-        <div key={i} className={styles.cell} style={{ aspectRatio: `${childAspectRatio || 1}`, ...rowStyle }}>
-          {row(i)}
-        </div>,
-      );
-    }
-  } else {
-    for (let i = 0; i < count; i += 1) {
-      const isItem = control.page !== 0 && (needHeader ? i > 0 && i <= n : i < n);
-      rows.push(
-        <div key={i} className={styles.row} style={isItem ? rowStyle : undefined}>
-          {row(i)}
-        </div>,
-      );
-    }
-  }
+  // The grid shows neither footer nor empty view: one cell fewer than the list's rows, drawn
+  // two to a line.
+  const cells = n === 0 ? 0 : count - 1;
+  const ratio = childAspectRatio || 1;
+  const cellLine = (line: number): ReactNode => (
+    <div className={styles.gridLine}>
+      {[2 * line, 2 * line + 1].map((i) =>
+        i < cells ? (
+          <div key={i} className={styles.cell} style={{ aspectRatio: `${ratio}` }}>
+            {row(i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+  const gridLineEstimate = (): number => {
+    const width = scrollRef.current?.clientWidth || ScreenUtil.screenWidth;
+    return (width - 2 * GRID_SPACE - GRID_SPACE) / 2 / ratio;
+  };
 
   return (
     <div className={styles.stack}>
@@ -161,13 +176,29 @@ function PullLoadList<T>({
         refreshKey={refreshKey}
         onModeChange={core.redraw}
       />
-      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list">
+      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list" data-count={n}>
         {grid ? (
           <div style={{ minHeight: ScreenUtil.screenHeight }}>
-            <div className={styles.grid}>{rows}</div>
+            <div className={styles.grid}>
+              <WindowedRows
+                count={Math.ceil(cells / 2)}
+                estimate={gridLineEstimate}
+                gap={GRID_SPACE}
+                renderRow={cellLine}
+                scrollRef={scrollRef}
+              />
+            </div>
           </div>
         ) : (
-          <div className={styles.list}>{rows}</div>
+          <div className={styles.list}>
+            <WindowedRows
+              count={count}
+              estimate={itemExtentEstimate ?? ROW_ESTIMATE}
+              keepFirst={needHeader}
+              renderRow={row}
+              scrollRef={scrollRef}
+            />
+          </div>
         )}
       </div>
       <BackTopWidget controller={core.controller} />

@@ -1,9 +1,10 @@
 // The pull-load view's own-header form: a list that can be pulled past its top with growing
 // resistance, whose header arms at 140, stays 100 open while it refreshes, and draws our
 // spinning-earth animation following the finger.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import { attachDrag } from './dragSource';
-import { listRowCount, windowStyle, type PullLoadWidgetProps } from './PullLoadWidget';
+import { listRowCount, ROW_ESTIMATE, useLongEnough, type PullLoadWidgetProps } from './PullLoadWidget';
+import { WindowedRows } from './WindowedRows';
 import { Loading } from '../Loading';
 import { asset } from '../../common/assets';
 import { ScreenUtil } from '../../common/ScreenUtil';
@@ -93,11 +94,8 @@ export function PullRefreshList<T>({
   itemExtentEstimate,
 }: PullLoadWidgetProps<T>): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [longEnough, setLongEnough] = useState(false);
-  const core = usePullLoad(control, onRefresh, onLoadMore, scrollController, scrollRef, () => {
-    const el = scrollRef.current;
-    if (el) setLongEnough(el.scrollHeight - el.clientHeight >= ScreenUtil.screenHeight);
-  });
+  const [longEnough, measure] = useLongEnough(scrollRef);
+  const core = usePullLoad(control, onRefresh, onLoadMore, scrollController, scrollRef, measure);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const overscroll = useRef(0);
   const dragging = useRef(false);
@@ -202,7 +200,6 @@ export function PullRefreshList<T>({
   const n = control.dataList.length;
   const needHeader = control.needHeader;
   const count = listRowCount(n, needHeader);
-  const rowStyle = windowStyle(itemExtentEstimate);
   // In this form the rows follow the item rule alone: an empty list shows the empty view at once.
   const getItem = (i: number): ReactNode => {
     if (n > 0 && i === (needHeader ? n + 1 : n)) {
@@ -216,23 +213,21 @@ export function PullRefreshList<T>({
     if (needHeader || n > 0) return itemBuilder(i);
     return <EmptyView needHeader={needHeader} />;
   };
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const isItem = needHeader ? i > 0 && i <= n : i < n;
-    rows.push(
-      <div key={i} className={styles.row} style={isItem ? rowStyle : undefined}>
-        {getItem(i)}
-      </div>,
-    );
-  }
-
   return (
     <div className={styles.stack}>
-      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list">
+      <div className={styles.scroller} ref={scrollRef} data-testid="pull-load-list" data-count={n}>
         <div className={earth.header} style={{ height: extent }} data-refresh-state={m.refreshState}>
           {extent > 0 && <SimpleRefreshIndicator refreshState={m.refreshState} pulledExtent={extent} />}
         </div>
-        <div className={styles.list}>{rows}</div>
+        <div className={styles.list}>
+          <WindowedRows
+            count={count}
+            estimate={itemExtentEstimate ?? ROW_ESTIMATE}
+            keepFirst={needHeader}
+            renderRow={getItem}
+            scrollRef={scrollRef}
+          />
+        </div>
       </div>
     </div>
   );

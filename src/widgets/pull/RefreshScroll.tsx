@@ -1,7 +1,7 @@
 // A scrolling body under the pull-to-refresh indicator that tells its owner when the user has
 // scrolled to the very end: the frame of the member pages' own paged lists, which keep their
 // paging state themselves.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { RefreshIndicator } from './RefreshIndicator';
 import styles from './PullLoadWidget.module.css';
 
@@ -18,6 +18,8 @@ export interface RefreshScrollProps {
    * focus, so a list of plain rows can be scrolled without a pointer.
    */
   label?: string;
+  /** The scrolling body, for a list inside that builds only the rows near the screen. */
+  scrollRef?: RefObject<HTMLDivElement>;
   children: ReactNode;
 }
 
@@ -30,9 +32,11 @@ export function RefreshScroll({
   className,
   hidden,
   label,
+  scrollRef: given,
   children,
 }: RefreshScrollProps): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scrollRef = given ?? own;
   const latest = useRef(onEnd);
   latest.current = onEnd;
 
@@ -56,7 +60,7 @@ export function RefreshScroll({
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [scrollRef]);
 
   return (
     <div className={`${styles.stack} ${className ?? ''}`} hidden={hidden}>
