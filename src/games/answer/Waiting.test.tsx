@@ -13,6 +13,7 @@ import { TestClock } from './common/testing';
 import { Waiting } from './Waiting';
 import { BeginMore } from './BeginMore';
 import { ToastHost, clearAll } from '../../common/toast';
+import { catchLogs } from '../../common/testing/console';
 
 const gamers = [0, 1, 2, 3, 4, 5].map((i) => ({ id: i, nick_name: `g${i}`, header: '' }));
 
@@ -137,6 +138,7 @@ describe('waiting room seats', () => {
 
 describe('face-off', () => {
   it('without its questions says so and offers the way back to the page beneath the contest', async () => {
+    const logged = catchLogs();
     stubFetch(NO_REPLY);
     act(() => {
       void nav.push({ name: '/game/answer', build: () => <div>答题</div> });
@@ -149,5 +151,6 @@ describe('face-off', () => {
     expect(await screen.findByText('网络不稳定稍后再试')).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: '返回' }));
     expect(nav.top.name).toBe('/main');
+    expect(logged()).toEqual(['games.answer.subject.search: HTTP status 500']);
   });
 });

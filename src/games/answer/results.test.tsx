@@ -24,6 +24,7 @@ import { TestClock } from './common/testing';
 import type { PlayRecord, RoundState } from './common/types';
 import { Break } from './Break';
 import { Win } from './Win';
+import { catchLogs } from '../../common/testing/console';
 
 instantPopups();
 
@@ -195,6 +196,7 @@ describe('win screen', () => {
   ])(
     'the prize asked for before the win was %s waits under the loading overlay, then shows the %s',
     async (_, next, answer) => {
+      const logged = catchLogs();
       const server = heldFetch(answer);
       const play = { play_id: 3, type: 'order', order: { id: 1009, store_name: '橘洲答题小店' }, log: [] };
       show('Win', <Win {...finalState(play)} />);
@@ -215,6 +217,7 @@ describe('win screen', () => {
         await waitFor(() => expect(nav.top.name).toBe(next));
         expect(screen.queryByTestId('prize-box')).toBeNull();
       }
+      expect(logged()).toEqual(answer === NO_REPLY ? ['games.play.log.add: HTTP status 500'] : []);
     },
   );
 

@@ -4,6 +4,7 @@ import { advance, fakeServer, freshStore, openAt, settle, toastSpy } from '../Lo
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { RouteMap } from '../../common/navigator/NavigatorState';
 import { Games } from './Games';
+import { catchLogs } from '../../common/testing/console';
 
 const routes: RouteMap = {
   '/activity': () => <Games />,
@@ -31,13 +32,19 @@ async function scrollToEnd(): Promise<void> {
   });
 }
 
+// A browser has no rewarded videos: the hub's start says so, and nothing else is logged.
+const NO_VIDEOS = 'adInit: rewarded videos are not available here';
+let logged: () => string[] = () => [];
+
 beforeEach(() => {
+  logged = catchLogs();
   vi.useFakeTimers();
   instantPopups();
   freshStore();
 });
 
 afterEach(async () => {
+  expect(logged().filter((line) => line !== NO_VIDEOS)).toEqual([]);
   vi.useRealTimers();
   await removePopups();
   vi.restoreAllMocks();

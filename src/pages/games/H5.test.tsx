@@ -10,6 +10,7 @@ import type { RouteMap } from '../../common/navigator/NavigatorState';
 import { DioApi } from '../../common/DioApi';
 import { params, read } from '../../routes/args';
 import { H5 } from './H5';
+import { catchLogs } from '../../common/testing/console';
 
 const GAME = 'https://game.example/h5/index.html?id=2';
 const ORIGIN = 'https://game.example';
@@ -56,7 +57,14 @@ async function post(data: unknown, from: { source?: Window; origin?: string } = 
 
 const pay = (message: string) => ({ tag: 'hemu-bridge', kind: 'channel', name: 'Pay', message });
 
+// A browser has no rewarded videos: the page's start says so; what else a test logs, it checks.
+const NO_VIDEOS = 'adInit: rewarded videos are not available here';
+let logged: () => string[] = () => [];
+let expectedLines: string[] = [];
+
 beforeEach(() => {
+  logged = catchLogs();
+  expectedLines = [];
   vi.useFakeTimers();
   instantPopups();
   freshStore();
@@ -64,6 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  expect(logged().filter((line) => line !== NO_VIDEOS)).toEqual(expectedLines);
   vi.useRealTimers();
   await removePopups();
   setWeChatForTests(undefined);
@@ -94,6 +103,7 @@ describe('the web-game page', () => {
   });
 
   it('says so for a "Pay" without an order, and for one whose user record does not come', async () => {
+    expectedLines = ['pay difference: 网络不稳定稍后再试'];
     const toasts = toastSpy();
     const server = fakeServer({ 'order.detail': () => ({ total_fee: '1.00', formated_pay_beans: '0' }) });
     await openAt(routes, '/game/h5');

@@ -3,6 +3,7 @@ import { CommonApi } from '../../apis/CommonApi';
 import { clearAll } from '../../common/toast';
 import { getSnapshot } from '../../common/toast/store';
 import { CustomImageDelegate } from './CustomImageDelegate';
+import { catchLogs } from '../../common/testing/console';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,15 +27,22 @@ describe("an introduction picture's upload", () => {
     expect([file.name, file.type]).toEqual([name, type]);
   });
 
-  it.each<[string, () => Promise<unknown>, string | undefined]>([
-    ['a reply without "res"', async () => ({ code: 200 }), undefined],
-    ['a "res" that is no text', async () => ({ code: 200, res: { url: 'x' } }), undefined],
-    ['a failed request', async () => Promise.reject(new Error('offline')), '图片上传失败，请重试'],
-  ])('inserts nothing after %s, and closes the overlay', async (_name, reply, toast) => {
+  it.each<[string, () => Promise<unknown>, string | undefined, string[]]>([
+    ['a reply without "res"', async () => ({ code: 200 }), undefined, []],
+    ['a "res" that is no text', async () => ({ code: 200, res: { url: 'x' } }), undefined, []],
+    [
+      'a failed request',
+      async () => Promise.reject(new Error('offline')),
+      '图片上传失败，请重试',
+      ['upload image: offline'],
+    ],
+  ])('inserts nothing after %s, and closes the overlay', async (_name, reply, toast, lines) => {
+    const logged = catchLogs();
     clearAll();
     vi.spyOn(CommonApi.prototype, 'uploadImage').mockImplementation(reply);
     await expect(CustomImageDelegate.uploadImage(new Blob(['x']), 'p.png')).resolves.toBeUndefined();
     expect(getSnapshot().toast?.text).toBe(toast);
     expect(getSnapshot().loading).toHaveLength(0);
+    expect(logged()).toEqual(lines);
   });
 });
