@@ -3,7 +3,9 @@
 // capability's; until they open the contest, the journeys open "/game/answer" with the seeded
 // stake order (store 151, 100.00 yuan at the stake factor 0.07) above the tab shell.
 // Time runs on Playwright's clock, so five rounds take seconds and the robots' pauses cannot race
-// the user's taps.
+// the user's taps. The clock also runs on in real time; a step that looks at a screen whose timers
+// would move it on stops the clock first, and every wait runs the clock in short steps until the
+// state it waits for is there, so no advance jumps past a screen.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import {
   agree,
@@ -72,25 +74,50 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /**
- * Runs `look` with the page's clock stopped where it stands (the installed clock otherwise runs on
- * in real time), so the contest's pauses wait while a step measures a screen.
+ * Stops the page's clock where it stands (the installed clock otherwise runs on in real time):
+ * from here the page's time moves only by `runFor`, until `page.clock.resume()`.
  */
-async function stillClock<T>(page: Page, look: () => Promise<T>): Promise<T> {
+async function holdClock(page: Page): Promise<void> {
   for (;;) {
     const now = await page.evaluate(() => Date.now());
     try {
       await page.clock.pauseAt(now + 50);
-      break;
+      return;
     } catch (error) {
       // The page's time ran past the mark before the pause took hold: take a new one.
       if (!String(error).includes('past')) throw error;
     }
   }
-  try {
-    return await look();
-  } finally {
-    await page.clock.resume();
+}
+
+/**
+ * Runs the page's clock in steps of 50 ms until `reached` holds, so the wait ends within a step of
+ * the state and never jumps past the screens that follow it.
+ */
+async function runUntil(page: Page, reached: () => Promise<boolean>, what: string): Promise<void> {
+  for (let step = 0; step < 400; step += 1) {
+    if (await reached()) return;
+    await page.clock.runFor(50);
   }
+  throw new Error(`never reached: ${what}`);
+}
+
+/**
+ * Makes every draw of the page's Math.random give `value` until the returned release: the waiting
+ * room's pauses are 0 s below 0.5 and 1 s from 0.5 on.
+ */
+async function fixRandom(page: Page, value: number): Promise<() => Promise<void>> {
+  await page.evaluate((v) => {
+    const w = window as unknown as { __trueRandom?: () => number };
+    w.__trueRandom ??= Math.random;
+    Math.random = () => v;
+  }, value);
+  return async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __trueRandom?: () => number };
+      if (w.__trueRandom) Math.random = w.__trueRandom;
+    });
+  };
 }
 
 /** The JSON body of an operation the app posts, or nothing (a page, a picture, an upload). */
@@ -136,11 +163,32 @@ async function receivedKeys(page: Page, method: string): Promise<string[][]> {
     .map((r) => Object.keys(r.params));
 }
 
+/** The screens of a round before its result, from the waiting room on. */
+const ROUND_SCREENS = ['Waiting', 'BeginMore', 'Play', 'PlayMore'];
+
+/** Runs the clock until the contest has gone from `from` to one of the round's screens. */
+async function untilRoundOpens(page: Page, from: string): Promise<void> {
+  await runUntil(
+    page,
+    async () => ROUND_SCREENS.includes((await screenState(page)).route ?? ''),
+    `a round opened from ${from}`,
+  );
+}
+
+/** Runs the clock until the trade-password sheet has closed. */
+async function untilSheetClosed(page: Page): Promise<void> {
+  const sheet = page.getByTestId('trade-password');
+  await runUntil(page, async () => (await sheet.count()) === 0, 'the trade-password sheet closed');
+}
+
 /**
  * Stakes the seeded order from the page that opened the contest (the confirmation page's stand-in
- * above the tab shell): rules, fee alert, trade password; ends in the waiting room.
+ * above the tab shell): rules, fee alert, trade password; ends once the round has opened (the
+ * waiting room, or past it when every robot's pause was short) and the sheet has closed. With
+ * `hold`, the clock stops as the password goes in and stands still once the waiting room shows,
+ * so the room waits for the test (the sheet's closing is then the test's to run).
  */
-async function stake(page: Page): Promise<void> {
+async function stake(page: Page, { hold = false } = {}): Promise<void> {
   await openRoute(page, '/order/confirm', { store_id: ORDER.store_id });
   await expect(routePage(page, '/order/confirm')).toBeVisible();
   await openRoute(page, '/game/answer', { order: ORDER });
@@ -153,18 +201,59 @@ async function stake(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const sheet = page.getByTestId('trade-password');
   await expect(sheet).toBeVisible();
-  for (const digit of '123456') await sheet.getByRole('button', { name: digit, exact: true }).click();
-  await expect(routePage(page, 'Waiting')).toBeVisible();
-  // The sheet's closing runs on the page's frames.
-  await page.clock.runFor(400);
-  await expect(sheet).toHaveCount(0);
+  for (const digit of '12345') await sheet.getByRole('button', { name: digit, exact: true }).click();
+  if (hold) await holdClock(page);
+  await sheet.getByRole('button', { name: '6', exact: true }).click();
+  // The sheet's closing runs on the page's frames, and the room's pauses on its timers.
+  await untilRoundOpens(page, 'the stake');
+  if (!hold) await untilSheetClosed(page);
+}
+
+/** Taps "下一轮" and waits until the round result has handed over to the next round. */
+async function nextRound(page: Page): Promise<void> {
+  await routePage(page, 'RoundResult').getByRole('button', { name: '下一轮' }).click();
+  await untilRoundOpens(page, 'the round result');
+}
+
+/** Runs the clock until the round result has its places and prize. */
+async function untilResultLoaded(page: Page): Promise<void> {
+  const loaded = routePage(page, 'RoundResult').locator('[data-loaded="true"]');
+  await runUntil(page, () => loaded.isVisible(), 'the round result loaded');
+}
+
+/** Runs the clock until the screen the contest has left has finished its way out. */
+async function untilTransitionsEnd(page: Page): Promise<void> {
+  const leaving = page.locator('[class*="slideOut"], [class*="scaleOut"]');
+  await runUntil(page, async () => (await leaving.count()) === 0, 'the transitions ended');
+}
+
+/**
+ * Runs `check` on the stopped clock, moving it on by a millisecond at a time so the zero-delay
+ * timers the accessibility check queues its rules on get their turn: the page's time creeps by a
+ * fraction of the time the check takes, far less than any of the contest's pauses.
+ */
+async function onTimersDue<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  let done = false;
+  const pump = (async () => {
+    while (!done) await page.clock.runFor(1);
+  })();
+  try {
+    return await check();
+  } finally {
+    done = true;
+    await pump;
+  }
+}
+
+/** Runs the clock until `locator` shows. */
+async function untilVisible(page: Page, locator: Locator): Promise<void> {
+  await runUntil(page, () => locator.isVisible(), String(locator));
 }
 
 /** The contest has closed: the page beneath it (the tab shell) is on top again. */
 async function expectBackOnShell(page: Page): Promise<void> {
   // The closing transition runs on the page's clock.
-  await page.clock.runFor(400);
-  await expect(routePage(page, '/main')).toBeVisible();
+  await untilVisible(page, routePage(page, '/main'));
 }
 
 interface ScreenState {
@@ -336,7 +425,12 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   const questions = watchQuestions(page);
   const robotNames = watchRobots(page);
   await signIn(page);
-  await stake(page);
+  // The robots a second apart, on a clock that moves only when the test runs it: the room stays
+  // while it is looked at.
+  const trueRandom = await fixRandom(page, 0.75);
+  await stake(page, { hold: true });
+  expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
+  await untilSheetClosed(page);
   const [start] = await expectRequests(page, 'games.play.add', 1);
   expect(start).toMatchObject({ game_id: 1, order_id: 1030, pay_password: '123456' });
   const [keys] = await receivedKeys(page, 'games.play.add');
@@ -344,27 +438,28 @@ test('a staked order plays its first round and goes on to the second', async ({ 
 
   // The robots join by name around the user.
   const waiting = routePage(page, 'Waiting');
-  await expectAccessible(page);
+  await untilTransitionsEnd(page);
+  await onTimersDue(page, () => expectAccessible(page));
   // The room seats its players anew when the screen changes size.
-  await stillClock(page, async () => {
-    for (const size of [
-      { width: 375, height: 667 },
-      { width: 320, height: 568 },
-      { width: 414, height: 736 },
-      { width: 375, height: 667 },
-    ]) {
-      await page.setViewportSize(size);
-      await expectSeatsOnCircle(page);
-    }
-  });
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 320, height: 568 },
+    { width: 414, height: 736 },
+    { width: 375, height: 667 },
+  ]) {
+    await page.setViewportSize(size);
+    await expectSeatsOnCircle(page);
+  }
   const [robots] = await expectRequests(page, 'games.robot.search', 1);
   expect(robots.num).toBe(5);
-  for (let i = 0; i < 40 && (await waiting.locator('[data-taken="true"]').count()) < 6; i += 1) {
-    await page.clock.runFor(250);
-  }
+  const taken = waiting.locator('[data-taken="true"]');
+  await runUntil(page, async () => (await taken.count()) === 6, 'all six seats taken');
+  expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
   const seated = await waiting.getByTestId('halo').allInnerTexts();
   expect(seated).toHaveLength(6);
   for (const name of seated.slice(1)) expect(robotNames()).toContain(name.trim());
+  await trueRandom();
+  await page.clock.resume();
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('Play');
   const [subjects] = await expectRequests(page, 'games.answer.subject.search', 1);
   expect(subjects).toMatchObject({ num: 5, type: 1, order_id: 1030, round: 1 });
@@ -374,7 +469,7 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   expect(await playOn(page, questions, ['Play'])).toBe('RoundResult');
   const result = routePage(page, 'RoundResult');
   await expect(result.getByText('第 1 名')).toBeVisible();
-  await page.clock.runFor(600);
+  await untilResultLoaded(page);
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
   expect(log.type).toBe(1);
   const data = JSON.parse(String(log.data)) as JsonRecord;
@@ -382,15 +477,40 @@ test('a staked order plays its first round and goes on to the second', async ({ 
   expect(data).toMatchObject({ result: 'success', round: '1:5' });
   const [prize] = await expectRequests(page, 'games.prize.get', 1);
   expect(prize.num).toBe(1);
-  await expect(result.locator('[data-loaded="true"]')).toBeVisible();
   await expectAccessible(page);
 
-  await result.getByRole('button', { name: '下一轮' }).click();
-  await expect(routePage(page, 'Waiting')).toBeVisible();
+  await nextRound(page);
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('Play');
   const asked = await expectRequests(page, 'games.answer.subject.search', 2);
   expect(asked[1]).toMatchObject({ type: 2, round: 2 });
   await expect(routePage(page, 'Play').getByText('2/5轮')).toBeVisible();
+});
+
+test('robots whose pauses are all 0 s join at once, and the face-off follows 300 ms later', async ({
+  page,
+}) => {
+  const questions = watchQuestions(page);
+  await signIn(page);
+  const trueRandom = await fixRandom(page, 0);
+  await stake(page, { hold: true });
+  expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
+  const taken = routePage(page, 'Waiting').locator('[data-taken="true"]');
+  const pageNow = (): Promise<number> => page.evaluate(() => Date.now());
+  await runUntil(page, async () => (await taken.count()) > 1, 'a robot seated');
+  const first = await pageNow();
+  await runUntil(page, async () => (await taken.count()) === 6, 'all six seats taken');
+  const full = await pageNow();
+  expect(full - first).toBeLessThanOrEqual(50);
+  expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
+  await runUntil(page, async () => (await screenState(page)).route !== 'Waiting', 'the room left');
+  // Within a step or two of 50 ms either way.
+  expect(await pageNow() - full).toBeGreaterThanOrEqual(200);
+  expect(await pageNow() - full).toBeLessThanOrEqual(400);
+  expect(await screenState(page)).toMatchObject({ route: 'BeginMore' });
+  await trueRandom();
+  await page.clock.resume();
+  await untilSheetClosed(page);
+  expect(await playOn(page, questions, ['BeginMore'])).toBe('Play');
 });
 
 test('quitting mid-question asks first; "取消" sends nothing, "确定" logs the quit and leaves', async ({
@@ -401,15 +521,13 @@ test('quitting mid-question asks first; "取消" sends nothing, "确定" logs th
   await stake(page);
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('Play');
   const play = routePage(page, 'Play');
-  await page.clock.runFor(2500);
-  await expect(play.locator('[data-phase="question"]')).toBeVisible();
+  await untilVisible(page, play.locator('[data-phase="question"]'));
 
   await play.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('所支付的禾豆将不予返还，确定退出游戏吗？')).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: '取消', exact: true }).click();
-  await page.clock.runFor(12000);
-  await expect(play.locator('[data-question="2"]')).toBeVisible();
+  await untilVisible(page, play.locator('[data-question="2"]'));
   expect(sentOf('games.play.log.add')).toEqual([]);
   expect(await receivedKeys(page, 'games.play.log.add')).toEqual([]);
 
@@ -431,20 +549,19 @@ test('a play that may be won goes through the final of ten to the win and its pr
   await stake(page);
   for (let round = 1; round <= 4; round += 1) {
     expect(await playRound(page, questions)).toBe('RoundResult');
-    await page.clock.runFor(600);
-    const result = routePage(page, 'RoundResult');
-    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
-    await result.getByRole('button', { name: '下一轮' }).click();
-    await expect(routePage(page, 'Waiting')).toBeVisible();
+    await untilResultLoaded(page);
+    // The final's room waits on a stopped clock while it is measured.
+    if (round === 4) await holdClock(page);
+    await nextRound(page);
   }
+  expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
   const robots = await expectRequests(page, 'games.robot.search', 5);
   expect(robots.map((r) => r.num)).toEqual([5, 5, 5, 5, 9]);
   // The final's ten seats, 36° apart.
   await expect(routePage(page, 'Waiting').getByTestId('seat')).toHaveCount(10);
-  await stillClock(page, async () => {
-    await expectSeatsOnCircle(page);
-    await expectLayout(page);
-  });
+  await expectSeatsOnCircle(page);
+  await expectLayout(page);
+  await page.clock.resume();
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('PlayMore');
   await expect(routePage(page, 'PlayMore').getByTestId('rank-place')).toHaveCount(10);
   await expectAccessible(page);
@@ -495,16 +612,12 @@ test('a won training ends on the champion screen, whose one button closes the co
   await expect(routePage(page, '/game/answer').getByRole('img', { name: '答题训练' })).toBeVisible();
   await expectAccessible(page);
   robots.release();
-  await page.clock.runFor(1500);
   for (let round = 1; round <= 4; round += 1) {
     expect(await playOn(page, questions, ['/game/answer', 'Waiting', 'BeginMore', 'Play'])).toBe(
       'RoundResult',
     );
-    await page.clock.runFor(600);
-    const result = routePage(page, 'RoundResult');
-    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
-    await result.getByRole('button', { name: '下一轮' }).click();
-    await expect(routePage(page, 'Waiting')).toBeVisible();
+    await untilResultLoaded(page);
+    await nextRound(page);
   }
   expect(await playRound(page, questions)).toBe('Win');
   const win = routePage(page, 'Win');
@@ -524,13 +637,8 @@ test('a round failed from the third on offers its prize, whose layer ends the co
   for (let round = 1; round <= 3; round += 1) {
     // Rounds 1 and 2 answered right, round 3 not at all.
     expect(await playRound(page, questions, round < 3)).toBe('RoundResult');
-    await page.clock.runFor(600);
-    const result = routePage(page, 'RoundResult');
-    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
-    if (round < 3) {
-      await result.getByRole('button', { name: '下一轮' }).click();
-      await expect(routePage(page, 'Waiting')).toBeVisible();
-    }
+    await untilResultLoaded(page);
+    if (round < 3) await nextRound(page);
   }
   const result = routePage(page, 'RoundResult');
   await expect(result.locator('[data-result="fail"]')).toBeVisible();
@@ -563,8 +671,7 @@ test('a face-off whose questions do not come says so and offers the way back', a
     else await route.fallback();
   });
   expect(await playOn(page, () => [], ['Waiting'])).toBe('BeginMore');
-  await page.clock.runFor(1000);
-  await expect(page.getByText('网络不稳定稍后再试')).toBeVisible();
+  await untilVisible(page, page.getByText('网络不稳定稍后再试'));
   const faceOff = routePage(page, 'BeginMore');
   const back = faceOff.getByRole('button', { name: '返回' });
   await expect(back).toBeVisible();
@@ -584,17 +691,14 @@ test('a play that may not be won loses the final against robots that answer righ
   await stake(page);
   for (let round = 1; round <= 4; round += 1) {
     expect(await playRound(page, questions)).toBe('RoundResult');
-    await page.clock.runFor(600);
-    const result = routePage(page, 'RoundResult');
-    await expect(result.locator('[data-loaded="true"]')).toBeVisible();
-    await result.getByRole('button', { name: '下一轮' }).click();
-    await expect(routePage(page, 'Waiting')).toBeVisible();
+    await untilResultLoaded(page);
+    await nextRound(page);
   }
   expect(await playRound(page, questions)).toBe('Result');
   const loss = routePage(page, 'Result');
   await expect(loss.getByText('第 5/5 轮')).toBeVisible();
-  await page.clock.runFor(600);
-  await expect(loss.getByTestId('ranking-row')).toHaveCount(10);
+  const rows = loss.getByTestId('ranking-row');
+  await runUntil(page, async () => (await rows.count()) === 10, 'the ten places of the final');
   const logs = await expectRequests(page, 'games.play.log.add', 5);
   expect(logs[4].type).toBe(4);
   expect(JSON.parse(String(logs[4].data))).toMatchObject({ result: 'fail', round: '5:5' });
@@ -610,10 +714,9 @@ test('a failed round revives for its price after the trade password', async ({ p
   await stake(page);
   // Never answering fails the round: no points.
   expect(await playRound(page, questions, false)).toBe('RoundResult');
-  await page.clock.runFor(600);
+  await untilResultLoaded(page);
   const result = routePage(page, 'RoundResult');
   await expect(result.locator('[data-result="fail"]')).toBeVisible();
-  await expect(result.locator('[data-loaded="true"]')).toBeVisible();
   await expect(result.getByRole('button', { name: '原价购买' })).toBeVisible();
   const revive = result.getByRole('button', { name: '复活' });
   // The fee of 700 禾豆 shared by the user's place, rounded up.
@@ -627,7 +730,7 @@ test('a failed round revives for its price after the trade password', async ({ p
   await page.getByRole('button', { name: '确定', exact: true }).click();
   const sheet = page.getByTestId('trade-password');
   for (const digit of '123456') await sheet.getByRole('button', { name: digit, exact: true }).click();
-  await expect(routePage(page, 'Waiting')).toBeVisible();
+  await untilRoundOpens(page, 'the revive');
   const [bought] = await expectRequests(page, 'games.revive', 1);
   expect(bought).toMatchObject({ rank: place, pay_password: '123456' });
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
@@ -641,9 +744,8 @@ test('a play without revive says so and offers the end', async ({ page }) => {
   await page.request.post('/__demo/play', { data: { will_win: 1, is_revive: 2 } });
   await stake(page);
   expect(await playRound(page, questions, false)).toBe('RoundResult');
-  await page.clock.runFor(600);
+  await untilResultLoaded(page);
   const result = routePage(page, 'RoundResult');
-  await expect(result.locator('[data-loaded="true"]')).toBeVisible();
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
   expect(log.type).toBe(4);
   await result.getByRole('button', { name: '复活' }).click();
@@ -657,16 +759,14 @@ test('going to the background mid-question forfeits the contest', async ({ page 
   await signIn(page);
   await stake(page);
   expect(await playOn(page, questions, ['Waiting', 'BeginMore'])).toBe('Play');
-  await page.clock.runFor(2500);
-  await expect(routePage(page, 'Play').locator('[data-phase="question"]')).toBeVisible();
+  await untilVisible(page, routePage(page, 'Play').locator('[data-phase="question"]'));
   await page.evaluate(() => {
     window.__hemuLifecycle?.('paused');
     window.__hemuLifecycle?.('resumed');
   });
   const broken = routePage(page, 'Break');
   await expect(broken).toBeVisible();
-  await page.clock.runFor(600);
-  await expect(page.getByText('游戏已断开')).toBeVisible();
+  await untilVisible(page, page.getByText('游戏已断开'));
   const [log] = await expectRequests(page, 'games.play.log.add', 1);
   expect(log.type).toBe(1);
   expect(JSON.parse(String(log.data))).toMatchObject({ result: 'fail', round: '1:5' });
