@@ -198,6 +198,18 @@ test.describe('the balance', () => {
     await bank.getByLabel('请选择所属银行').click();
     await expect(page.locator('.adm-picker')).toBeVisible();
     await expectLayout(page);
+    // Each bank's logo and name stand in the middle of their row.
+    const offCentre = await page.locator('.adm-picker-view-column-item').evaluateAll((rows) =>
+      rows.map((row) => {
+        const parts = [...row.querySelectorAll('img, span')].map((el) => el.getBoundingClientRect());
+        const left = Math.min(...parts.map((r) => r.left));
+        const right = Math.max(...parts.map((r) => r.right));
+        const box = row.getBoundingClientRect();
+        return Math.abs((left + right) / 2 - (box.left + box.right) / 2);
+      }),
+    );
+    expect(offCentre.length).toBeGreaterThan(1);
+    expect(Math.max(...offCentre)).toBeLessThanOrEqual(1);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(bank.getByLabel('请选择所属银行')).toHaveValue('中国工商银行');
     await bank.getByLabel('请输入开户行').fill('长沙五一路支行');
