@@ -55,6 +55,15 @@ const screens: { name: string; body: string; faults: RegExp[] }[] = [
     faults: [/^button covered at its centre \(50, 20\): button "确定" under div/],
   },
   {
+    name: 'a button scrolled under a bar that stays in place',
+    body: `<div id="list" style="height:300px;overflow-y:auto">
+      <div style="position:sticky;top:0;height:60px;background:#fff"><span>搜索附近门店</span></div>
+      <div style="height:100px"></div><button style="width:100px;height:40px">更多</button>
+      <div style="height:600px"></div></div>
+      <script>document.getElementById('list').scrollTop = 90;</script>`,
+    faults: [],
+  },
+  {
     name: 'a button under the loading overlay',
     body: `<button style="width:100px;height:40px">确定</button>
       <div data-testid="loading-overlay" style="position:fixed;inset:0"></div>`,

@@ -3,11 +3,11 @@
 //
 // The screen is the page on top and whatever is drawn over it: the UI library's popups, sheets and
 // dialogs (placed in the document's body) and the app's full-screen layers (beside the pages). On it:
-// - no two visible text boxes of one layer overlap, and no button is drawn over part of a text or a
-//   picture (but where one holds the other; each line of text is its font size high, so that the tall line
-//   boxes of the CJK faces do not count as touching);
-// - no visible text, picture or button lies partly outside the screen's width, unless it is in a strip
-//   that scrolls sideways (or a swiper);
+// - no two visible text boxes of one layer overlap, and no button is drawn over part of a text or
+//   a picture (but where one holds the other; each line of text is its font size high, so that the
+//   tall line boxes of the CJK faces do not count as touching);
+// - no visible text, picture or button lies partly outside the screen's width, unless it is in a
+//   strip that scrolls sideways (or a swiper);
 // - the centre of every visible button is the button itself (or inside it), not something over it;
 //   a popup over the page, the loading overlay and a bar that scrolled content passes under aside.
 // An element marked `data-overlap` is drawn over its neighbours on purpose: its texts and the buttons
@@ -237,9 +237,9 @@ export function layoutFaults(): string[] {
       if (hit.closest('label')?.contains(el)) continue;
       // A popup or layer drawn over this one.
       if (layerOf(hit) > index) continue;
-      // Scrolled under a bar outside the button's scrolling box.
+      // Scrolled under a bar that stays in place, or one outside the button's scrolling box.
       const s = scroller(el);
-      if (s && !s.contains(hit)) continue;
+      if (s && (!s.contains(hit) || pinned(hit) !== pinned(el))) continue;
       faults.push(`button covered at its centre (${Math.round(x)}, ${Math.round(y)}): ${name(el)} under ${name(hit)}`);
     }
   });

@@ -36,6 +36,18 @@ test('a member applies as a person, and the stored application comes back to be 
   const form = routePage(page, '/member/settled/info');
   await expect(form.getByLabel('入驻的类型')).toHaveValue('个人');
   await expectAccessible(page);
+  // Every label, the longest ("入驻人手机号") too, keeps clear of the value beside it.
+  const gaps = await form.locator('input').evaluateAll((fields) =>
+    fields.map((field) => {
+      const label = field.previousElementSibling!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const padding = parseFloat(getComputedStyle(field).paddingLeft);
+      return field.getBoundingClientRect().left + padding - range.getBoundingClientRect().right;
+    }),
+  );
+  expect(gaps).toHaveLength(7);
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
 
   const sent: JsonRecord[] = [];
   page.on('request', (r) => {

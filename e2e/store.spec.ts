@@ -36,6 +36,9 @@ async function requestsOf(page: Page, operation: string) {
 async function openStore(page: Page, id: number | string): Promise<void> {
   await openRoute(page, '/store', { store_id: id });
   await expect(store(page).getByTestId('store-header')).toBeVisible();
+  // In place before it is touched: a tap on a page still sliding in has Playwright scroll the
+  // header's clipped box to bring the control into view, which no finger can do.
+  await expect.poll(() => store(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
 /** Answers the gate's "确定" and signs in with the demo member; ends back on the store page. */

@@ -13,6 +13,18 @@ async function checkAccessible(page: Page): Promise<void> {
   await expectAccessible(page);
 }
 
+/** The page's fields draw in the app's face, as the text around them does. */
+async function expectAppFont(page: Locator): Promise<void> {
+  const faces = await page.evaluate((el) => [
+    getComputedStyle(document.body).fontFamily,
+    ...[...el.querySelectorAll('input:not([type="radio"]):not([type="checkbox"])')].map(
+      (field) => getComputedStyle(field).fontFamily,
+    ),
+  ]);
+  expect(faces.length).toBeGreaterThan(1);
+  expect(new Set(faces).size).toBe(1);
+}
+
 async function requestsOf(page: Page, method: string) {
   return (await demoRequests(page)).filter((r) => r.method === method);
 }
@@ -66,6 +78,7 @@ test.describe('the balance', () => {
     const recharge = routePage(page, '/member/balance/recharge');
     const press = () => recharge.getByRole('button', { name: '充值', exact: true }).click();
     await expect(recharge.getByPlaceholder('请输入充值金额')).toBeVisible();
+    await expectAppFont(recharge);
     await checkAccessible(page);
     await press();
     await toast(page, '请输入充值金额');
@@ -142,6 +155,11 @@ test.describe('the balance', () => {
     await checkAccessible(page);
     const apply = () => withdraw.getByRole('button', { name: '提现申请' }).click();
     const amount = withdraw.getByLabel('提现金额');
+    await expectAppFont(withdraw);
+    // The large "¥" stands apart from the amount (and its hint).
+    const sign = (await withdraw.getByText('¥', { exact: true }).boundingBox())!;
+    const field = (await amount.boundingBox())!;
+    expect(field.x - (sign.x + sign.width)).toBeGreaterThanOrEqual(6);
     for (const [typed, message] of [
       ['', '请输入提现金额'],
       ['12.345', '请输入正确的提现金额'],
@@ -175,10 +193,23 @@ test.describe('the balance', () => {
       await expect(bank.getByText(message, { exact: true }).last()).toBeVisible();
     }
     await expectLayout(page);
+    await expectAppFont(bank);
     await bank.getByLabel('请输入持卡人姓名').fill('张三');
     await bank.getByLabel('请选择所属银行').click();
     await expect(page.locator('.adm-picker')).toBeVisible();
     await expectLayout(page);
+    // Each bank's logo and name stand in the middle of their row.
+    const offCentre = await page.locator('.adm-picker-view-column-item').evaluateAll((rows) =>
+      rows.map((row) => {
+        const parts = [...row.querySelectorAll('img, span')].map((el) => el.getBoundingClientRect());
+        const left = Math.min(...parts.map((r) => r.left));
+        const right = Math.max(...parts.map((r) => r.right));
+        const box = row.getBoundingClientRect();
+        return Math.abs((left + right) / 2 - (box.left + box.right) / 2);
+      }),
+    );
+    expect(offCentre.length).toBeGreaterThan(1);
+    expect(Math.max(...offCentre)).toBeLessThanOrEqual(1);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(bank.getByLabel('请选择所属银行')).toHaveValue('中国工商银行');
     await bank.getByLabel('请输入开户行').fill('长沙五一路支行');
@@ -240,6 +271,7 @@ test.describe('禾豆', () => {
     const recharge = routePage(page, '/member/beans/recharge');
     await expect(recharge.getByTestId('bean-balance')).toHaveText('5000');
     expect(await page.evaluate(() => window.__hemu?.nav.names)).not.toContain('/member/beans');
+    await expectAppFont(recharge);
     await checkAccessible(page);
     const confirm = () => recharge.getByRole('button', { name: '确定充值' }).click();
     await confirm();

@@ -119,7 +119,7 @@ export function Withdraw(): ReactElement {
             <OText text="银行卡提现" />
           </div>
           <div className={styles.row}>
-            <OText text="¥" fontSize={32} />
+            <OText text="¥" fontSize={32} className={styles.sign} />
             <input
               ref={input}
               className={styles.input}
