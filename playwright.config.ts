@@ -18,7 +18,9 @@ function chromiumPath(): string {
 // from 4173 on. The choice is put in the environment, so the workers (which read this file again)
 // and the server agree on it.
 if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/ports.mjs', '4173'], { encoding: 'utf8' }).trim();
+  process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/ports.mjs', '4173'], {
+    encoding: 'utf8',
+  }).trim();
 }
 const port = Number(process.env.E2E_PORT);
 if (!process.env.TEST_WORKER_INDEX) console.log(`Journeys on http://127.0.0.1:${port}/`);
@@ -43,7 +45,14 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },

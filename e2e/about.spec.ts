@@ -17,7 +17,9 @@ async function serveVersion(page: Page, reply: () => VersionReply | undefined): 
     const body = route.request().postDataJSON() as { method?: string } | null;
     const answer = body?.method === 'system.app.version.get' ? reply() : undefined;
     if (!answer) return route.continue();
-    await route.fulfill({ json: { code: 200, res: { ...answer, ios_version: answer.android_version, ios_url: '' } } });
+    await route.fulfill({
+      json: { code: 200, res: { ...answer, ios_version: answer.android_version, ios_url: '' } },
+    });
   });
 }
 
@@ -37,7 +39,9 @@ test.describe('About page', () => {
     await serveVersion(page, () => version);
     // The home tab asks for the version once at start: it has its answer before a test changes
     // the reply, or it would offer the test's version in a second dialog.
-    const startUpCheck = page.waitForResponse((r) => r.request().postData()?.includes('system.app.version.get') === true);
+    const startUpCheck = page.waitForResponse(
+      (r) => r.request().postData()?.includes('system.app.version.get') === true,
+    );
     await agree(page);
     await startUpCheck;
   });
@@ -56,7 +60,15 @@ test.describe('About page', () => {
     const about = await openAbout(page);
     version = { android_version: '99.0.10', android_url: APK, is_force: 0 };
     const body = Buffer.alloc(256 * 1024, 7);
-    await page.route(APK, (route) => route.fulfill({ body, headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(body.length) } }));
+    await page.route(APK, (route) =>
+      route.fulfill({
+        body,
+        headers: {
+          'content-type': 'application/vnd.android.package-archive',
+          'content-length': String(body.length),
+        },
+      }),
+    );
 
     await about.getByRole('button', { name: /检测更新/ }).click();
     await expect(page.getByText('检测到新版本 v99.0.10')).toBeVisible();
@@ -76,7 +88,9 @@ test.describe('About page', () => {
     await expect(page.getByText('更新中')).toBeVisible();
   });
 
-  test('a forced update has no cancel button; a failed download closes the dialog with "下载失败"', async ({ page }) => {
+  test('a forced update has no cancel button; a failed download closes the dialog with "下载失败"', async ({
+    page,
+  }) => {
     const about = await openAbout(page);
     version = { android_version: '99.0.0', android_url: APK, is_force: 1 };
     await page.route(APK, (route) => route.abort('connectionreset'));

@@ -334,16 +334,16 @@ async function expectSeatsOnCircle(page: Page): Promise<void> {
   // A resize reaches the room on its next frame.
   await expect(async () => {
     const { room, seats, back } = await waiting.evaluate((el) => {
-    const rect = (e: Element): Box => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
-    };
-    const seatEls = [...el.querySelectorAll('[data-testid="seat"]')];
-    return {
-      room: rect(seatEls[0].parentElement!),
-      // The avatar's round box, without its name line.
-      seats: seatEls.map((s) => rect(s.querySelector('[data-testid="halo"] > div')!)),
-      back: rect(el.querySelector('button[aria-label="返回"]')!),
+      const rect = (e: Element): Box => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, w: r.width, h: r.height };
+      };
+      const seatEls = [...el.querySelectorAll('[data-testid="seat"]')];
+      return {
+        room: rect(seatEls[0].parentElement!),
+        // The avatar's round box, without its name line.
+        seats: seatEls.map((s) => rect(s.querySelector('[data-testid="halo"] > div')!)),
+        back: rect(el.querySelector('button[aria-label="返回"]')!),
       };
     });
     const screen = page.viewportSize()!;
@@ -406,13 +406,18 @@ async function expectCloseAtCorner(page: Page): Promise<void> {
     const shown = [...el.querySelectorAll('img, button, span, [class*="congrats"]')].filter(
       (e) => !button.contains(e) && !e.contains(button),
     );
-    return { close: rect(button), others: shown.map((e) => ({ name: e.outerHTML.slice(0, 80), box: rect(e) })), frame: rect(el) };
+    return {
+      close: rect(button),
+      others: shown.map((e) => ({ name: e.outerHTML.slice(0, 80), box: rect(e) })),
+      frame: rect(el),
+    };
   });
   expect(close.w).toBeLessThanOrEqual(40);
   expect(close.h).toBeLessThanOrEqual(40);
   expect(close.y - frame.y).toBeCloseTo(50, 0);
   expect(frame.x + frame.w - (close.x + close.w)).toBeCloseTo(25, 0);
-  for (const other of others) expect(overlaps(close, other.box), `the close icon over ${other.name}`).toBe(false);
+  for (const other of others)
+    expect(overlaps(close, other.box), `the close icon over ${other.name}`).toBe(false);
 }
 
 /** From the waiting room through the face-off and the round, to the screen after it. */
@@ -504,8 +509,8 @@ test('robots whose pauses are all 0 s join at once, and the face-off follows 300
   expect(await screenState(page)).toMatchObject({ route: 'Waiting' });
   await runUntil(page, async () => (await screenState(page)).route !== 'Waiting', 'the room left');
   // Within a step or two of 50 ms either way.
-  expect(await pageNow() - full).toBeGreaterThanOrEqual(200);
-  expect(await pageNow() - full).toBeLessThanOrEqual(400);
+  expect((await pageNow()) - full).toBeGreaterThanOrEqual(200);
+  expect((await pageNow()) - full).toBeLessThanOrEqual(400);
   expect(await screenState(page)).toMatchObject({ route: 'BeginMore' });
   await trueRandom();
   await page.clock.resume();

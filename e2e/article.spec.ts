@@ -318,7 +318,9 @@ test.describe('news', () => {
     await expect(detail(page).getByText('内容详情')).toBeVisible();
   });
 
-  test('a tap on the selected chip at the end of its list shows page 1 alone, from the top', async ({ page }) => {
+  test('a tap on the selected chip at the end of its list shows page 1 alone, from the top', async ({
+    page,
+  }) => {
     const sent = recordBodies(page);
     await agree(page);
     await openRoute(page, '/news');

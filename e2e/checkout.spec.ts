@@ -162,10 +162,13 @@ test.describe('the pickup page', () => {
     await expect(confirm.getByText('价值￥29.85')).toBeVisible();
     await checkAccessible(page);
     // The goods picture is a square as high as its row.
-    const fit = await confirm.getByTestId('goods-row').first().evaluate((row) => {
-      const picture = row.querySelector('img')!.getBoundingClientRect();
-      return { row: row.clientHeight, width: picture.width, height: picture.height };
-    });
+    const fit = await confirm
+      .getByTestId('goods-row')
+      .first()
+      .evaluate((row) => {
+        const picture = row.querySelector('img')!.getBoundingClientRect();
+        return { row: row.clientHeight, width: picture.width, height: picture.height };
+      });
     expect(fit).toEqual({ row: 90, width: 90, height: 90 });
 
     await confirm.getByTestId('pay-way').click();

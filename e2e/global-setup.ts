@@ -13,9 +13,13 @@ export default async function globalSetup(config: FullConfig): Promise<void> {
     identity = undefined;
   }
   if (identity?.project !== projectId(process.cwd())) {
-    throw new Error(`The server at ${base} is not this checkout's (another clone's or another program). Stop it, or set E2E_PORT to a free port.`);
+    throw new Error(
+      `The server at ${base} is not this checkout's (another clone's or another program). Stop it, or set E2E_PORT to a free port.`,
+    );
   }
   if (identity.hooks !== true) {
-    throw new Error(`The server at ${base} serves a build without the test hooks (a release build?). Build for the journeys: run them without E2E_SKIP_BUILD.`);
+    throw new Error(
+      `The server at ${base} serves a build without the test hooks (a release build?). Build for the journeys: run them without E2E_SKIP_BUILD.`,
+    );
   }
 }

@@ -30,7 +30,11 @@ export function layoutFaults(): string[] {
   // The app's layers stand beside the pages' navigator, somewhere between it and the frame.
   for (let e = top; e && e.parentElement && e.parentElement !== frame; e = e.parentElement)
     for (const el of Array.from(e.parentElement.children))
-      if (el !== e && !el.matches(`${OVERLAY}, [data-stacked]`) && !el.querySelector('[data-stacked], [data-route]'))
+      if (
+        el !== e &&
+        !el.matches(`${OVERLAY}, [data-stacked]`) &&
+        !el.querySelector('[data-stacked], [data-route]')
+      )
         layers.push(el);
   for (const el of Array.from(document.body.children))
     if (el !== frame && !['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(el.tagName)) layers.push(el);
@@ -211,7 +215,9 @@ export function layoutFaults(): string[] {
       const key = `${name(over.el)} | ${name(under.el)}`;
       if (reported.has(key)) continue;
       reported.add(key);
-      faults.push(`${over.kind} over ${under.kind} (${Math.round(w)}×${Math.round(h)}): ${name(over.el)} and ${name(under.el)}`);
+      faults.push(
+        `${over.kind} over ${under.kind} (${Math.round(w)}×${Math.round(h)}): ${name(over.el)} and ${name(under.el)}`,
+      );
     }
   }
 
@@ -240,7 +246,9 @@ export function layoutFaults(): string[] {
       // Scrolled under a bar that stays in place, or one outside the button's scrolling box.
       const s = scroller(el);
       if (s && (!s.contains(hit) || pinned(hit) !== pinned(el))) continue;
-      faults.push(`button covered at its centre (${Math.round(x)}, ${Math.round(y)}): ${name(el)} under ${name(hit)}`);
+      faults.push(
+        `button covered at its centre (${Math.round(x)}, ${Math.round(y)}): ${name(el)} under ${name(hit)}`,
+      );
     }
   });
   return faults;

@@ -77,19 +77,15 @@ test('the list opens on 待付款, pages through 全部 and counts the staked or
   const all = bodies('order.list').at(-1);
   expect(all).toHaveProperty('type', null);
   // Short of the end, the footer line under the built cards says more is coming.
-  await list
-    .getByTestId('order-list')
-    .evaluate((el) => {
-      const scroller = el.closest('[tabindex="0"]');
-      scroller?.scrollTo(0, scroller.scrollHeight - scroller.clientHeight - 50);
-    });
+  await list.getByTestId('order-list').evaluate((el) => {
+    const scroller = el.closest('[tabindex="0"]');
+    scroller?.scrollTo(0, scroller.scrollHeight - scroller.clientHeight - 50);
+  });
   await expect(list.getByText('正在加载...')).toBeVisible();
   // At the list's end it asks for page 2, then shows its end line; page 2 may have come before
   // the end is reached, so the list is scrolled to its end until the end line shows.
   await expect(async () => {
-    await list
-      .getByTestId('order-list')
-      .evaluate((el) => el.closest('[tabindex="0"]')?.scrollTo(0, 1e6));
+    await list.getByTestId('order-list').evaluate((el) => el.closest('[tabindex="0"]')?.scrollTo(0, 1e6));
     await expect(list.getByText('我是有底线的')).toBeVisible({ timeout: 1000 });
   }).toPass();
   expect(bodies('order.list').at(-1)).toMatchObject({ type: null, pagination: { page: 2 } });

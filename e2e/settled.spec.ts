@@ -98,7 +98,9 @@ test('a member applies as a person, and the stored application comes back to be 
   expect(sent[1]).not.toHaveProperty('id');
 });
 
-test('a visitor tapping the home menu\'s 商家入驻 signs in first and then gets the entry', async ({ page }) => {
+test("a visitor tapping the home menu's 商家入驻 signs in first and then gets the entry", async ({
+  page,
+}) => {
   await agree(page);
   await page.getByRole('button', { name: '商家入驻' }).click();
   const alert = page.getByRole('dialog', { name: '您还没有登录，请先登录' });
@@ -115,7 +117,9 @@ test('a visitor tapping the home menu\'s 商家入驻 signs in first and then ge
   await expect(entry.getByRole('heading', { name: '企业入驻' })).toBeVisible();
 });
 
-test('the form opened without a kind reads 企业, and its reply after back shows nothing', async ({ page }) => {
+test('the form opened without a kind reads 企业, and its reply after back shows nothing', async ({
+  page,
+}) => {
   await signIn(page);
   await openRoute(page, '/member/settled/info');
   const form = routePage(page, '/member/settled/info');
@@ -199,8 +203,7 @@ test.describe('the location page', () => {
       ]);
     await expect.poll(place).toEqual(['112.93886', '28.22778', '"长沙市"']);
     // A browser's fix asks for the conversion, then for the address; both fail.
-    const addressFailed = () =>
-      page.waitForEvent('requestfailed', (r) => r.url().includes('/geocode/regeo'));
+    const addressFailed = () => page.waitForEvent('requestfailed', (r) => r.url().includes('/geocode/regeo'));
     let failed = addressFailed();
     await openRoute(page, '/location');
     const location = routePage(page, '/location');

@@ -310,7 +310,9 @@ test('categories and paging, reviews by type, merchant facts, and a store that n
   await expect(routePage(page, '/goods')).toBeVisible();
 });
 
-test('a store whose first fetch fails keeps its loading body under a bar with a way back', async ({ page }) => {
+test('a store whose first fetch fails keeps its loading body under a bar with a way back', async ({
+  page,
+}) => {
   await agree(page);
   await page.route(SERVER, async (route) => {
     let method: unknown;

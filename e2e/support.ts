@@ -109,7 +109,9 @@ export async function expectAccessible(page: Page): Promise<void> {
 export async function expectLayout(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[class*="slideOut"], [class*="scaleOut"]'));
   const look = async () => ({
-    route: await page.evaluate(() => document.querySelector('[data-route]')?.getAttribute('data-route') ?? ''),
+    route: await page.evaluate(
+      () => document.querySelector('[data-route]')?.getAttribute('data-route') ?? '',
+    ),
     faults: await page.evaluate(layoutFaults),
   });
   const first = await look();

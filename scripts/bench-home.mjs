@@ -10,7 +10,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath, FRAME_BUDGET_MS, frameWork, pngDataUrl, SCROLL_STEP, traceScroll } from './scroll-trace.mjs';
+import {
+  chromiumPath,
+  FRAME_BUDGET_MS,
+  frameWork,
+  pngDataUrl,
+  SCROLL_STEP,
+  traceScroll,
+} from './scroll-trace.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const DIST = process.env.BENCH_DIST ?? 'dist';

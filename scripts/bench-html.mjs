@@ -23,7 +23,10 @@ const paragraph =
   '<p>精选高山茶园的春季头采，<strong>手工</strong>采摘、古法烘焙，汤色红亮，入口甘醇，带有淡淡的花果香。' +
   'Tea from the hills, picked by hand in early spring and roasted the old way.</p>';
 const BODIES = [
-  ['ordinary description', `<h3>禾集臻选红茶</h3>${paragraph.repeat(12)}<p><img src="/demo-images/goods-328-b.svg" alt="茶园"></p>`],
+  [
+    'ordinary description',
+    `<h3>禾集臻选红茶</h3>${paragraph.repeat(12)}<p><img src="/demo-images/goods-328-b.svg" alt="茶园"></p>`,
+  ],
   // Full-width marks: no line may break between them, and a serif face without them falls back.
   ['20 000-character word', `<p>${'。，'.repeat(10_000)}</p>`],
   ['100 000-character word', `<p>${'。，'.repeat(50_000)}</p>`],
@@ -50,7 +53,10 @@ async function longestFrame(page, body) {
   }, FRAMES_AFTER);
   served = body;
   await page.locator('[data-page="product"] [data-goods-id]').first().click();
-  await page.waitForFunction(() => window.__htmlFrame !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(() => window.__htmlFrame !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
   const frame = await page.evaluate(() => window.__htmlFrame);
   const detail = page.locator('[data-route="/product/detail"]');
   await detail.getByRole('button', { name: '返回' }).first().click();
@@ -79,7 +85,10 @@ try {
   await page.route(SERVER, async (route) => {
     const request = route.request().postDataJSON();
     if (request?.method !== 'goods.desc') return route.continue();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, res: served }) });
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, res: served }),
+    });
   });
   await page.goto(URL_BASE);
   await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -97,7 +106,9 @@ try {
   console.log(`\nProduct detail, longest frame while the description opens (median of ${RUNS}):`);
   console.log(`  ${figures[0][0].padEnd(24)} ${ordinary.toFixed(0)} ms`);
   for (const [name, frame] of figures.slice(1)) {
-    console.log(`  ${name.padEnd(24)} ${frame.toFixed(0)} ms, ${(frame / ordinary).toFixed(1)}× the ordinary one`);
+    console.log(
+      `  ${name.padEnd(24)} ${frame.toFixed(0)} ms, ${(frame / ordinary).toFixed(1)}× the ordinary one`,
+    );
   }
   await context.close();
 } finally {

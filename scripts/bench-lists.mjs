@@ -46,7 +46,10 @@ async function answer(page, method, reply) {
       body = undefined;
     }
     if (body?.method !== method) return route.continue();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, res: reply(body) }) });
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, res: reply(body) }),
+    });
   });
 }
 
@@ -211,7 +214,11 @@ async function orders(context, count) {
   const cards = page.locator('[data-route="/order"] [data-testid="order-card"]');
   await cards.first().waitFor({ timeout: 30_000 });
   const scroller = await scrollerOf(cards);
-  await loadToEnd(page, scroller, async () => (await page.locator('[data-route="/order"]').getByText('我是有底线的').count()) > 0);
+  await loadToEnd(
+    page,
+    scroller,
+    async () => (await page.locator('[data-route="/order"]').getByText('我是有底线的').count()) > 0,
+  );
   return { page, scroller };
 }
 
@@ -237,7 +244,11 @@ async function articles(context, count) {
   const list = page.locator('[data-page="article"] [data-testid="pull-load-list"]');
   await list.locator('button').first().waitFor({ timeout: 30_000 });
   const scroller = await scrollerOf(list);
-  await loadToEnd(page, scroller, async () => (await page.getByTestId('article-footer').getByText('我是有底线的').count()) > 0);
+  await loadToEnd(
+    page,
+    scroller,
+    async () => (await page.getByTestId('article-footer').getByText('我是有底线的').count()) > 0,
+  );
   return { page, scroller };
 }
 
@@ -301,7 +312,8 @@ async function trace(browser, subject) {
   }
 }
 
-const byOver = (traces) => [...traces].sort((a, b) => a.over - b.over || a.p50 - b.p50)[Math.floor(traces.length / 2)];
+const byOver = (traces) =>
+  [...traces].sort((a, b) => a.over - b.over || a.p50 - b.p50)[Math.floor(traces.length / 2)];
 const ratio = (value, base) => {
   if (base > 0) return `${(value / base).toFixed(2)}×`;
   return value === 0 ? '1.00× (both 0)' : '∞ (plain 0)';

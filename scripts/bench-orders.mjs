@@ -68,7 +68,15 @@ function stakedOrder(i) {
     total_fee: '30.50',
     goods_number: 1,
     order_time: '2026-01-01 10:00:00',
-    goods_list: [{ img: { thumb: '' }, name: `测试商品 ${i + 1}`, goods_attr: [], formated_shop_price: '¥30.50', goods_number: 1 }],
+    goods_list: [
+      {
+        img: { thumb: '' },
+        name: `测试商品 ${i + 1}`,
+        goods_attr: [],
+        formated_shop_price: '¥30.50',
+        goods_number: 1,
+      },
+    ],
   };
 }
 
@@ -127,7 +135,9 @@ try {
   const twenty = await tickerScriptTime(browser, 20);
   const hundred = await tickerScriptTime(browser, 100);
   console.log('\nOrder list countdown clock, script time of 10 ticks');
-  console.log(`  20 orders ${twenty.toFixed(1)} ms, 100 orders ${hundred.toFixed(1)} ms, ratio ${(hundred / twenty).toFixed(2)}`);
+  console.log(
+    `  20 orders ${twenty.toFixed(1)} ms, 100 orders ${hundred.toFixed(1)} ms, ratio ${(hundred / twenty).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
 }

@@ -18,7 +18,11 @@ const PORT = Number(process.env.BENCH_PORT ?? (await freePort(4199)));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
 
-const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn'], { stdio: 'inherit' });
+const built = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn'],
+  { stdio: 'inherit' },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The first screen: the entry chunk and everything it imports statically.
@@ -48,8 +52,12 @@ const sum = (files) => [...files].reduce((total, f) => total + gz(f), 0);
 const firstJsSize = sum(firstJs);
 console.log('\nBundle (gzip)');
 console.log(`  first screen  JS ${kb(firstJsSize)}  CSS ${kb(sum(firstCss))}`);
-console.log(`  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`);
-console.log(`  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`);
+console.log(
+  `  whole app     JS ${kb(sum(allFiles('assets', '.js')))}  CSS ${kb(sum(allFiles('assets', '.css')))}`,
+);
+console.log(
+  `  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`,
+);
 if (firstJsSize / 1024 > BUDGET_KB) process.exitCode = 1;
 
 // The JavaScript a route loads on demand beyond the first screen: its page's chunk and the chunks
@@ -84,7 +92,9 @@ if (contestKey) {
   const css = chunk.css ?? [];
   const art = chunk.assets ?? [];
   // Small pictures are inlined into the code; larger ones stand beside it.
-  console.log(`  /game/answer  JS ${kb(sum(js))} (code and inlined art)  CSS ${kb(sum(css))}  art files ${kb(sum(art))}`);
+  console.log(
+    `  /game/answer  JS ${kb(sum(js))} (code and inlined art)  CSS ${kb(sum(css))}  art files ${kb(sum(art))}`,
+  );
 }
 
 const walletRoutes = [
@@ -115,9 +125,13 @@ for (const [route, source] of gameRoutes) {
   if (manifest[source]) console.log(`    ${route.padEnd(22)} ${kb(sum(routeJs(source)))}`);
 }
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-});
+const server = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--port', String(PORT), '--strictPort'],
+  {
+    stdio: 'ignore',
+  },
+);
 const url = `http://127.0.0.1:${PORT}/`;
 console.log(`  the bench's server: ${url}`);
 for (let i = 0; i < 100; i += 1) {
@@ -129,13 +143,19 @@ for (let i = 0; i < 100; i += 1) {
 }
 
 // The cold start, as ratios to a minimal React + antd-mobile page measured beside it.
-const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_URL: url },
+});
 if (firstPaint.status !== 0) process.exitCode = 1;
 
 // A failing page bench fails the whole bench: its exit code is passed on.
 function pageBench(name, script) {
   if (!existsSync(script)) return;
-  const result = spawnSync(process.execPath, [script], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url } });
+  const result = spawnSync(process.execPath, [script], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_URL: url },
+  });
   if (result.status === 0) return;
   console.log(`${name} bench failed`);
   process.exitCode = result.status ?? 1;

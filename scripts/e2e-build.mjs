@@ -39,7 +39,10 @@ export function buildForTests(outDir) {
     },
   );
   if (built.status !== 0) return false;
-  writeFileSync(join(outDir, STAMP), JSON.stringify({ project: projectId(), hooks: true, builtAt: new Date().toISOString() }));
+  writeFileSync(
+    join(outDir, STAMP),
+    JSON.stringify({ project: projectId(), hooks: true, builtAt: new Date().toISOString() }),
+  );
   mkdirSync(E2E_ROOT, { recursive: true });
   writeFileSync(LAST, outDir);
   return true;

@@ -163,4 +163,3 @@ function frameWork(events) {
     over: work.filter((w) => w >= FRAME_BUDGET_MS).length,
   };
 }
-

@@ -16,7 +16,9 @@ const vite = ['node_modules/vite/bin/vite.js'];
 const unlocked = ['--bypass-lock'];
 
 function serve(args) {
-  const child = spawn(process.execPath, [...vite, ...args, ...unlocked, '--port', port, '--strictPort'], { stdio: 'inherit' });
+  const child = spawn(process.execPath, [...vite, ...args, ...unlocked, '--port', port, '--strictPort'], {
+    stdio: 'inherit',
+  });
   child.on('exit', (code) => process.exit(code ?? 0));
 }
 
@@ -32,7 +34,9 @@ if (process.env.E2E_DEV) {
   }
   const problem = testBuildProblem(outDir);
   if (problem) {
-    console.error(`serve-e2e: will not serve ${outDir}: ${problem}. Run the journeys once without E2E_SKIP_BUILD.`);
+    console.error(
+      `serve-e2e: will not serve ${outDir}: ${problem}. Run the journeys once without E2E_SKIP_BUILD.`,
+    );
     process.exit(1);
   }
   console.log(`serve-e2e: journeys' build ${outDir} on http://127.0.0.1:${port}/`);

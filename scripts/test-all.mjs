@@ -53,7 +53,13 @@ function countPlaywright(file) {
 run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 const unitReport = `${reports}/vitest.json`;
-run('unit and component tests', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+run('unit and component tests', [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
 if (!countVitest(unitReport)) failed += 1;
 // The bundle the journeys run: a production build with the test hooks, in a folder of its own and
 // served on a port of its own (E2E_PORT, or the first free one from 4173 on), so that neither a

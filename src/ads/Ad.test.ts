@@ -1,12 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ad, resetRewardClaimsForTests, type RewardOutcome } from './Ad';
-import { fakeToponadChannel, nativeCallForTests, OnRewardResponse, setToponadChannelForTests, BaseToponadResponse } from './toponad';
+import {
+  fakeToponadChannel,
+  nativeCallForTests,
+  OnRewardResponse,
+  setToponadChannelForTests,
+  BaseToponadResponse,
+} from './toponad';
 import { BeanApi } from '../apis/BeanApi';
 import { config } from '../common/config';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-const closed = (id: string) => ({ callType: 'onRewardedVideoAdClosed', rewardRes: JSON.stringify({ id, amount: 1 }), errCode: 0, errStr: '' });
+const closed = (id: string) => ({
+  callType: 'onRewardedVideoAdClosed',
+  rewardRes: JSON.stringify({ id, amount: 1 }),
+  errCode: 0,
+  errStr: '',
+});
 
 let channel: ReturnType<typeof fakeToponadChannel>;
 
@@ -71,7 +82,11 @@ describe('Ad facade', () => {
   it('builds the event with empty fields for missing members', () => {
     const event = BaseToponadResponse.create('onRewardResponse', { callType: 'onRewardedVideoAdClosed' });
     expect(event).toBeInstanceOf(OnRewardResponse);
-    expect(event).toMatchObject({ callType: 'onRewardedVideoAdClosed', rewardRes: undefined, errCode: undefined });
+    expect(event).toMatchObject({
+      callType: 'onRewardedVideoAdClosed',
+      rewardRes: undefined,
+      errCode: undefined,
+    });
   });
 
   it('claims one show once for all listening pages, and tells each the outcome', async () => {
@@ -80,7 +95,10 @@ describe('Ad facade', () => {
     const pageB: RewardOutcome[] = [];
     await Ad.onReward((o) => pageA.push(o));
     await Ad.onReward((o) => pageB.push(o));
-    nativeCallForTests('onRewardResponse', { callType: 'onRewardedVideoAdPlayEnd', rewardRes: JSON.stringify({ id: 's9' }) });
+    nativeCallForTests('onRewardResponse', {
+      callType: 'onRewardedVideoAdPlayEnd',
+      rewardRes: JSON.stringify({ id: 's9' }),
+    });
     nativeCallForTests('onRewardResponse', closed('s9'));
     nativeCallForTests('onRewardResponse', closed('s9'));
     await vi.waitFor(() => expect(pageB).toHaveLength(2));
@@ -93,7 +111,9 @@ describe('Ad facade', () => {
 
   it('passes a refusal on, and a failed request as no reply', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(BeanApi.prototype, 'adGet').mockResolvedValueOnce({ error: '今日次数已用完' }).mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(BeanApi.prototype, 'adGet')
+      .mockResolvedValueOnce({ error: '今日次数已用完' })
+      .mockRejectedValueOnce(new Error('offline'));
     const heard: RewardOutcome[] = [];
     await Ad.onReward((o) => heard.push(o));
     nativeCallForTests('onRewardResponse', closed('a'));

@@ -12,9 +12,12 @@ export class BaseToponadResponse {
 
   /** Builds the event of a native call; throws when the method is unknown or its arguments do not fit. */
   static create(method: string, args: unknown): BaseToponadResponse {
-    const builder = Object.prototype.hasOwnProperty.call(nameAndResponseMapper, method) ? nameAndResponseMapper[method] : undefined;
+    const builder = Object.prototype.hasOwnProperty.call(nameAndResponseMapper, method)
+      ? nameAndResponseMapper[method]
+      : undefined;
     if (!builder) throw new Error(`unknown ad event ${method}`);
-    if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new TypeError(`${method}: the arguments are not a map`);
+    if (typeof args !== 'object' || args === null || Array.isArray(args))
+      throw new TypeError(`${method}: the arguments are not a map`);
     return builder(args as Record<string, unknown>);
   }
 }
@@ -22,7 +25,8 @@ export class BaseToponadResponse {
 function optional<T>(map: Record<string, unknown>, key: string, kind: 'string' | 'integer'): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  const ok = kind === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
+  const ok =
+    kind === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
   if (!ok) throw new TypeError(`"${key}" is not a ${kind}`);
   return value as T;
 }

@@ -122,7 +122,9 @@ export class Prefs {
 }
 
 /** An in-memory platform store for tests, optionally preloaded with raw stored texts. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { raw: Map<string, string>; loads: number } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { raw: Map<string, string>; loads: number } {
   const raw = new Map(Object.entries(initial));
   const store = {
     raw,

@@ -8,7 +8,11 @@ import { DOUBLE_BACK_MS, Main } from './Main';
 
 vi.mock('./tabs', () => {
   const Counter = ({ label }: { label: string }) => {
-    return <button type="button" onClick={(e) => (e.currentTarget.textContent = `${label}!`)}>{label}</button>;
+    return (
+      <button type="button" onClick={(e) => (e.currentTarget.textContent = `${label}!`)}>
+        {label}
+      </button>
+    );
   };
   return {
     Index: () => <Counter label="home-page" />,
@@ -56,7 +60,9 @@ describe('Main', () => {
     const centre = screen.getByRole('tab', { name: '活动' }).querySelector('img')!;
     const idle = centre.getAttribute('src');
     fireEvent.click(screen.getByRole('tab', { name: '活动' }));
-    expect(screen.getByRole('tab', { name: '活动' }).querySelector('img')!.getAttribute('src')).not.toBe(idle);
+    expect(screen.getByRole('tab', { name: '活动' }).querySelector('img')!.getAttribute('src')).not.toBe(
+      idle,
+    );
   });
 
   it.each([

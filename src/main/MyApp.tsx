@@ -6,7 +6,12 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LeftOutline } from 'antd-mobile-icons';
 import { Navigator } from '../common/navigator/Navigator';
-import { NavigatorState, type PageSpec, type RouteMap, type RouteSource } from '../common/navigator/NavigatorState';
+import {
+  NavigatorState,
+  type PageSpec,
+  type RouteMap,
+  type RouteSource,
+} from '../common/navigator/NavigatorState';
 import { Global } from '../common/Global';
 import { TEST_HOOKS } from '../common/config';
 import { SpUtil } from '../common/SpUtil';

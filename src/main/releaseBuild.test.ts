@@ -30,7 +30,11 @@ async function bundle(env: Record<string, string | undefined>): Promise<Bundle> 
     const page = files.find((f) => f.fileName === 'index.html');
     const html = page?.type === 'asset' ? String(page.source) : '';
     const text = (f: (typeof files)[number]) =>
-      f.type === 'chunk' ? f.code : typeof f.source === 'string' ? f.source : new TextDecoder().decode(f.source);
+      f.type === 'chunk'
+        ? f.code
+        : typeof f.source === 'string'
+          ? f.source
+          : new TextDecoder().decode(f.source);
     const chunks = files.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
     return { js, html, files: new Map(files.map((f) => [f.fileName, text(f)])), chunks };
   } finally {

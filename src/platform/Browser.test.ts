@@ -26,13 +26,25 @@ describe('WeChat in a browser', () => {
   it('is not installed and answers every request as unsupported', async () => {
     expect(await browserWeChat.isInstalled()).toBe(false);
     expect((await browserWeChat.auth('snsapi_userinfo', 's')).errCode).toBe(WECHAT_UNSUPPORTED);
-    expect((await browserWeChat.share({ scene: 'session', kind: 'text', text: 'x' })).errCode).toBe(WECHAT_UNSUPPORTED);
+    expect((await browserWeChat.share({ scene: 'session', kind: 'text', text: 'x' })).errCode).toBe(
+      WECHAT_UNSUPPORTED,
+    );
   });
 
   it('lets a test swap single answers, the rest staying the platform’s', async () => {
     setWeChatForTests({ isInstalled: async () => true, pay: async () => ({ errCode: -2 }) });
     expect(await WeChat.isInstalled()).toBe(true);
-    expect(await WeChat.pay({ appId: 'a', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' })).toEqual({ errCode: -2 });
+    expect(
+      await WeChat.pay({
+        appId: 'a',
+        partnerId: 'p',
+        prepayId: 'x',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: 1,
+        sign: 's',
+      }),
+    ).toEqual({ errCode: -2 });
     expect((await WeChat.auth('snsapi_userinfo', 's')).errCode).toBe(WECHAT_UNSUPPORTED);
   });
 });

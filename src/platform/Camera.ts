@@ -86,7 +86,9 @@ export const Camera: CameraApi = {
 };
 
 /** A camera that hands out the given pictures in turn (nothing once they run out), logging each request. */
-export function fakeCamera(images: (PickedImage | undefined)[]): CameraApi & { requests: { source: ImageSource; options: PickOptions }[] } {
+export function fakeCamera(
+  images: (PickedImage | undefined)[],
+): CameraApi & { requests: { source: ImageSource; options: PickOptions }[] } {
   const queue = [...images];
   const requests: { source: ImageSource; options: PickOptions }[] = [];
   return {

@@ -150,7 +150,8 @@ let fake: Partial<DownloaderApi> | undefined;
 
 export const Downloader: DownloaderApi = {
   init: () => (fake?.init ?? platformDownloader.init)(),
-  externalStorageDirectory: () => (fake?.externalStorageDirectory ?? platformDownloader.externalStorageDirectory)(),
+  externalStorageDirectory: () =>
+    (fake?.externalStorageDirectory ?? platformDownloader.externalStorageDirectory)(),
   ensureDirectory: (path) => (fake?.ensureDirectory ?? platformDownloader.ensureDirectory)(path),
   enqueue: (task) => (fake?.enqueue ?? platformDownloader.enqueue)(task),
   registerCallback: (callback) => (fake?.registerCallback ?? platformDownloader.registerCallback)(callback),

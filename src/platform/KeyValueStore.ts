@@ -54,4 +54,6 @@ const browserStore: KeyValueStore = {
   },
 };
 
-export const capacitorStore: KeyValueStore = Capacitor.isNativePlatform() ? storeOver(Preferences) : browserStore;
+export const capacitorStore: KeyValueStore = Capacitor.isNativePlatform()
+  ? storeOver(Preferences)
+  : browserStore;

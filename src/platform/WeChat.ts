@@ -104,7 +104,9 @@ export function setWeChatForTests(replacement: Partial<typeof WeChat> | undefine
 }
 
 /** A WeChat that is installed and answers every request with `errCode` (0 by default), logging what it got. */
-export function installedWeChat(errCode = 0): WeChatApi & { calls: { name: keyof WeChatApi; args: unknown[] }[] } {
+export function installedWeChat(
+  errCode = 0,
+): WeChatApi & { calls: { name: keyof WeChatApi; args: unknown[] }[] } {
   const calls: { name: keyof WeChatApi; args: unknown[] }[] = [];
   const log = (name: keyof WeChatApi, args: unknown[]): void => {
     calls.push({ name, args });
@@ -113,7 +115,10 @@ export function installedWeChat(errCode = 0): WeChatApi & { calls: { name: keyof
     calls,
     register: async (...args) => (log('register', args), true),
     isInstalled: async () => (log('isInstalled', []), true),
-    auth: async (...args) => (log('auth', args), { errCode, code: errCode === 0 ? 'fake-code' : undefined, state: args[1] }),
+    auth: async (...args) => (
+      log('auth', args),
+      { errCode, code: errCode === 0 ? 'fake-code' : undefined, state: args[1] }
+    ),
     pay: async (...args) => (log('pay', args), { errCode }),
     share: async (...args) => (log('share', args), { errCode }),
   };

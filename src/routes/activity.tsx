@@ -4,7 +4,10 @@ import { lazyPage, named } from './page';
 
 const Games = lazyPage(named(() => import('../pages/games/Games'), 'Games'));
 const ActivityDetail = lazyPage(
-  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/activity/ActivityDetail'), 'ActivityDetail'),
+  named<{ activityInfo?: Record<string, unknown> }>(
+    () => import('../pages/activity/ActivityDetail'),
+    'ActivityDetail',
+  ),
 );
 const Prizes = lazyPage(named<{ prizesId: unknown }>(() => import('../pages/activity/Prizes'), 'Prizes'));
 const FillAddress = lazyPage(

@@ -27,11 +27,16 @@ const ResetPwd = lazyPage(named<ResetPwdProps>(() => import('../pages/ResetPwd')
 const Activity = lazyPage(named<{ tabIndex?: number }>(() => import('../pages/member/Activity'), 'Activity'));
 const ActivityPost = lazyPage(named(() => import('../pages/member/ActivityPost'), 'ActivityPost'));
 const ActivityDetail = lazyPage(
-  named<{ activityInfo?: Record<string, unknown> }>(() => import('../pages/member/ActivityDetail'), 'ActivityDetail'),
+  named<{ activityInfo?: Record<string, unknown> }>(
+    () => import('../pages/member/ActivityDetail'),
+    'ActivityDetail',
+  ),
 );
 const Collect = lazyPage(named(() => import('../pages/member/Collect'), 'Collect'));
 const Race = lazyPage(named(() => import('../pages/member/Race'), 'Race'));
-const RaceDetail = lazyPage(named<{ raceId?: number }>(() => import('../pages/member/RaceDetail'), 'RaceDetail'));
+const RaceDetail = lazyPage(
+  named<{ raceId?: number }>(() => import('../pages/member/RaceDetail'), 'RaceDetail'),
+);
 const Setting = lazyPage(named(() => import('../pages/member/Setting'), 'Setting'));
 const Packet = lazyPage(named(() => import('../pages/member/Packet'), 'Packet'));
 const BindBank = lazyPage(named(() => import('../pages/member/BindBank'), 'BindBank'));
@@ -39,18 +44,28 @@ const Balance = lazyPage(named(() => import('../pages/member/Balance'), 'Balance
 const BalanceRecords = lazyPage(named(() => import('../pages/member/BalanceRecords'), 'BalanceRecords'));
 const Withdraw = lazyPage(named(() => import('../pages/member/Withdraw'), 'Withdraw'));
 const Recharge = lazyPage(named(() => import('../pages/member/Recharge'), 'Recharge'));
-const SettingName = lazyPage(named<SettingNameProps>(() => import('../pages/member/SettingName'), 'SettingName'));
+const SettingName = lazyPage(
+  named<SettingNameProps>(() => import('../pages/member/SettingName'), 'SettingName'),
+);
 const SettingPwd = lazyPage(named<SettingPwdProps>(() => import('../pages/member/SettingPwd'), 'SettingPwd'));
-const AddressList = lazyPage(named<AddressListProps>(() => import('../pages/member/AddressList'), 'AddressList'));
-const AddressEdit = lazyPage(named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'));
+const AddressList = lazyPage(
+  named<AddressListProps>(() => import('../pages/member/AddressList'), 'AddressList'),
+);
+const AddressEdit = lazyPage(
+  named<AddressEditProps>(() => import('../pages/member/AddressEdit'), 'AddressEdit'),
+);
 const Wallet = lazyPage(named(() => import('../pages/member/Wallet'), 'Wallet'));
 const Tidings = lazyPage(named(() => import('../pages/member/Tidings'), 'Tidings'));
 const MemberCart = lazyPage(named(() => import('../pages/member/MemberCart'), 'MemberCart'));
 const Beans = lazyPage(named(() => import('../pages/beans/Beans'), 'Beans'));
-const BeansRecharge = lazyPage(named<BeansRechargeProps>(() => import('../pages/beans/BeansRecharge'), 'BeansRecharge'));
+const BeansRecharge = lazyPage(
+  named<BeansRechargeProps>(() => import('../pages/beans/BeansRecharge'), 'BeansRecharge'),
+);
 const Operation = lazyPage(named<OperationProps>(() => import('../pages/beans/Operation'), 'Operation'));
 const Settled = lazyPage(named(() => import('../pages/member/Settled'), 'Settled'));
-const SettledInfo = lazyPage(named<SettledInfoProps>(() => import('../pages/member/SettledInfo'), 'SettledInfo'));
+const SettledInfo = lazyPage(
+  named<SettledInfoProps>(() => import('../pages/member/SettledInfo'), 'SettledInfo'),
+);
 const SettledProgress = lazyPage(named(() => import('../pages/member/SettledPages'), 'SettledProgress'));
 const SettledSuccess = lazyPage(named(() => import('../pages/member/SettledPages'), 'SettledSuccess'));
 const Invite = lazyPage(named(() => import('../pages/member/Invite'), 'Invite'));
@@ -104,9 +119,15 @@ export function memberRoutes(): RouteMap {
       const p = record('/member/activity/detail', args);
       return (
         <ActivityDetail
-          activityInfo={read<Record<string, unknown>>('/member/activity/detail', p, 'activity_info', 'record', {
-            required: true,
-          })}
+          activityInfo={read<Record<string, unknown>>(
+            '/member/activity/detail',
+            p,
+            'activity_info',
+            'record',
+            {
+              required: true,
+            },
+          )}
         />
       );
     },
@@ -114,7 +135,11 @@ export function memberRoutes(): RouteMap {
     '/member/race': () => <Race />,
     '/member/race/detail': (args) => {
       const p = record('/member/race/detail', args);
-      return <RaceDetail raceId={read<number>('/member/race/detail', p, 'race_id', 'integer', { required: true })} />;
+      return (
+        <RaceDetail
+          raceId={read<number>('/member/race/detail', p, 'race_id', 'integer', { required: true })}
+        />
+      );
     },
     '/member/setting': () => <Setting />,
     '/member/packet': () => <Packet />,
@@ -140,13 +165,19 @@ export function memberRoutes(): RouteMap {
     '/member/beans': () => <Beans />,
     '/member/beans/recharge': (args) => {
       const p = params('/member/beans/recharge', args);
-      return <BeansRecharge gameId={read<number>('/member/beans/recharge', p, 'game_id', 'integer', { default: 0 })} />;
+      return (
+        <BeansRecharge
+          gameId={read<number>('/member/beans/recharge', p, 'game_id', 'integer', { default: 0 })}
+        />
+      );
     },
     '/member/beans/recharge/operation': (args) => {
       const p = record('/member/beans/recharge/operation', args);
       return (
         <Operation
-          status={read<number>('/member/beans/recharge/operation', p, 'status', 'integer', { required: true })}
+          status={read<number>('/member/beans/recharge/operation', p, 'status', 'integer', {
+            required: true,
+          })}
           gameId={read<number>('/member/beans/recharge/operation', p, 'game_id', 'integer', { default: 0 })}
         />
       );
@@ -172,6 +203,8 @@ export function memberRoutes(): RouteMap {
       );
     },
     '/member/share': () => <GroupInfo />,
-    '/member/share/detail': (args) => <MoreRecord routeArguments={params('/member/share/detail', args) ?? {}} />,
+    '/member/share/detail': (args) => (
+      <MoreRecord routeArguments={params('/member/share/detail', args) ?? {}} />
+    ),
   };
 }

@@ -20,9 +20,17 @@ function propsOf(name: string, args?: unknown): Record<string, unknown> {
 
 describe('route map', () => {
   it('holds the 71 names of the nine tables, each defined once', () => {
-    const sizes = [articleRoutes, memberRoutes, goodsRoutes, storeRoutes, shopRoutes, orderRoutes, newsRoutes, gameRoutes, activityRoutes].map(
-      (t) => Object.keys(t()).length,
-    );
+    const sizes = [
+      articleRoutes,
+      memberRoutes,
+      goodsRoutes,
+      storeRoutes,
+      shopRoutes,
+      orderRoutes,
+      newsRoutes,
+      gameRoutes,
+      activityRoutes,
+    ].map((t) => Object.keys(t()).length);
     expect(sizes).toEqual([1, 43, 4, 3, 4, 6, 3, 3, 4]);
     expect(Object.keys(routes)).toHaveLength(71);
     expect(routeTables).toHaveLength(9);
@@ -59,9 +67,21 @@ describe('route map', () => {
     ['/member/settled/info', 2, { type: 2 }],
     ['/member/settled/info', undefined, { type: undefined }],
     ['/order/change/picket', { bonus_id: null, bonus_list: [] }, { bonusId: 0, bonusList: [] }],
-    ['/order/change/picket', { bonus_id: 4, bonus_list: [{ bonus_id: 4 }] }, { bonusId: 4, bonusList: [{ bonus_id: 4 }] }],
-    ['/game/h5', { url: 'https://game.example/a' }, { title: undefined, url: 'https://game.example/a', landscape: true, fullScreen: true }],
-    ['/game/h5', { url: 'u', title: 'roz', landscape: false, full_screen: false }, { title: 'roz', url: 'u', landscape: false, fullScreen: false }],
+    [
+      '/order/change/picket',
+      { bonus_id: 4, bonus_list: [{ bonus_id: 4 }] },
+      { bonusId: 4, bonusList: [{ bonus_id: 4 }] },
+    ],
+    [
+      '/game/h5',
+      { url: 'https://game.example/a' },
+      { title: undefined, url: 'https://game.example/a', landscape: true, fullScreen: true },
+    ],
+    [
+      '/game/h5',
+      { url: 'u', title: 'roz', landscape: false, full_screen: false },
+      { title: 'roz', url: 'u', landscape: false, fullScreen: false },
+    ],
     ['/game/answer', { activityId: 0 }, { activity: undefined, order: undefined }],
     ['/order', {}, { status: 0 }],
     ['/order/info', { order_id: 8 }, { orderId: 8 }],
@@ -73,7 +93,11 @@ describe('route map', () => {
     ['/product', undefined, { keyword: undefined }],
     ['/product/detail', { product_id: 3 }, { productId: 3 }],
     ['/activity/writeAddress', { activity_id: 1 }, { activityId: 1 }],
-    ['/member/share/detail', { title: '今日邀请', type: 'same_day' }, { routeArguments: { title: '今日邀请', type: 'same_day' } }],
+    [
+      '/member/share/detail',
+      { title: '今日邀请', type: 'same_day' },
+      { routeArguments: { title: '今日邀请', type: 'same_day' } },
+    ],
   ])('%s with %j gives its page %j', (name, args, expected) => {
     expect(propsOf(name, args)).toEqual(expected);
   });

@@ -20,7 +20,8 @@ function open(url = 'https://dl.example.com/hemu.apk') {
 }
 
 const shown = (): string => screen.getByText(/^下载进度/).textContent ?? '';
-const bar = (): string | null => document.querySelector('.adm-progress-bar-fill')?.getAttribute('style') ?? null;
+const bar = (): string | null =>
+  document.querySelector('.adm-progress-bar-fill')?.getAttribute('style') ?? null;
 
 beforeEach(() => {
   downloader = fakeDownloader();
@@ -85,7 +86,11 @@ describe('DownloadUpdateApp', () => {
 
   it.each([
     ['an address that is not https', 'http://dl.example.com/hemu.apk', undefined],
-    ['a download that cannot be queued', 'https://dl.example.com/hemu.apk', async () => Promise.reject(new Error('no space'))],
+    [
+      'a download that cannot be queued',
+      'https://dl.example.com/hemu.apk',
+      async () => Promise.reject(new Error('no space')),
+    ],
   ])('%s fails at once instead of waiting at 0%%', async (_name, url, enqueue) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     if (enqueue) setDownloaderForTests({ ...downloader, enqueue });

@@ -33,12 +33,6 @@ export function OImage({ url, width, height, fit, className, alt = '' }: OImageP
     // Decoded off the main thread, so a picture coming into view never holds up a frame. Long
     // lists build only the rows near the screen, so a picture loads when its row is built: no
     // browser observer per picture watches the scroll.
-    <img
-      decoding="async"
-      className={className}
-      src={url}
-      alt={alt}
-      style={{ ...style, objectFit: fit }}
-    />
+    <img decoding="async" className={className} src={url} alt={alt} style={{ ...style, objectFit: fit }} />
   );
 }

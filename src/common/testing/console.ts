@@ -6,5 +6,6 @@ import { onTestFinished, vi } from 'vitest';
 export function catchLogs(level: 'warn' | 'error' | 'info' = 'warn'): () => string[] {
   const spy = vi.spyOn(console, level).mockImplementation(() => {});
   onTestFinished(() => spy.mockRestore());
-  return () => spy.mock.calls.map((args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+  return () =>
+    spy.mock.calls.map((args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
 }

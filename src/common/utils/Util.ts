@@ -44,7 +44,8 @@ export class Util {
     const a1 = rad(lat1);
     const a2 = rad(toLat);
     const a =
-      Math.sin((a1 - a2) / 2) ** 2 + Math.cos(a1) * Math.cos(a2) * Math.sin((rad(lng1) - rad(toLng)) / 2) ** 2;
+      Math.sin((a1 - a2) / 2) ** 2 +
+      Math.cos(a1) * Math.cos(a2) * Math.sin((rad(lng1) - rad(toLng)) / 2) ** 2;
     const d = 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_M;
     if (d > 1000) return `${(d / 1000).toFixed(1)}km`;
     return `${realText(d)}m`;
@@ -69,7 +70,10 @@ export class Util {
    * is no discount to show: a market price that rounds to nothing, a price at or above the market
    * price, a discount under 1折 (which a single digit would misstate), or a text that is no number.
    */
-  static countDiscount(price: string | number | null | undefined, marketPrice: string | number | null | undefined): string {
+  static countDiscount(
+    price: string | number | null | undefined,
+    marketPrice: string | number | null | undefined,
+  ): string {
     const p = decimalOf(price);
     const m = decimalOf(marketPrice)?.toDecimalPlaces(0, Decimal.ROUND_HALF_UP);
     if (!p || !m || m.lte(0)) return '';

@@ -144,7 +144,11 @@ describe('face-off', () => {
       void nav.push({ name: '/game/answer', build: () => <div>答题</div> });
     });
     act(() =>
-      replaceTop(nav, 'BeginMore', <BeginMore gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />),
+      replaceTop(
+        nav,
+        'BeginMore',
+        <BeginMore gamers={gamers} round={1} rounds={5} play={{ type: 'train' }} />,
+      ),
     );
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     await advance(800);

@@ -184,7 +184,11 @@ export function Win(state: RoundState): ReactElement {
         </div>
         <div className={styles.winButtons}>
           {play.type === 'train' ? (
-            <ImageButton image="images/answer/button_end.png" label="结束游戏" onClick={() => scene.close()} />
+            <ImageButton
+              image="images/answer/button_end.png"
+              label="结束游戏"
+              onClick={() => scene.close()}
+            />
           ) : (
             <ImageButton
               image="images/answer/look_prize.png"

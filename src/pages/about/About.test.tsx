@@ -65,7 +65,13 @@ describe('About', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /清除缓存/ }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('已清空缓存'));
-    expect([...store.raw.keys()].sort()).toEqual(['agree', 'longitude', 'search_keyword_goods', 'token', 'user']);
+    expect([...store.raw.keys()].sort()).toEqual([
+      'agree',
+      'longitude',
+      'search_keyword_goods',
+      'token',
+      'user',
+    ]);
     act(() => clearAll());
     await user.click(screen.getByRole('button', { name: /清除缓存/ }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('已清空缓存'));

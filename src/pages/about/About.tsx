@@ -14,16 +14,34 @@ import styles from './About.module.css';
 
 /** The stored page copies: "page_index", "page_goods_cate", every "page_store_*" and the home list. */
 export function isPageCacheKey(key: string): boolean {
-  return key === 'page_index' || key === 'page_goods_cate' || key.startsWith('page_store_') || key === 'homeGoodsList';
+  return (
+    key === 'page_index' ||
+    key === 'page_goods_cate' ||
+    key.startsWith('page_store_') ||
+    key === 'homeGoodsList'
+  );
 }
 
 /** Removes the page caches and the home list; the consent, the user and the token stay. */
 export async function clearPageCaches(): Promise<void> {
   const prefs = await Prefs.getInstance();
-  await Promise.all(prefs.getKeys().filter(isPageCacheKey).map((key) => prefs.remove(key)));
+  await Promise.all(
+    prefs
+      .getKeys()
+      .filter(isPageCacheKey)
+      .map((key) => prefs.remove(key)),
+  );
 }
 
-function Entry({ label, trailing, onClick }: { label: string; trailing?: ReactNode; onClick: () => void }): ReactElement {
+function Entry({
+  label,
+  trailing,
+  onClick,
+}: {
+  label: string;
+  trailing?: ReactNode;
+  onClick: () => void;
+}): ReactElement {
   return (
     <button type="button" className={styles.entry} onClick={onClick}>
       <span className={styles.label}>{label}</span>

@@ -8,10 +8,20 @@ import { fakeServer, freshStore, openAt } from '../LoginForm.testing';
 // the goods: a cart with lines shows on the cart button, and a cart that does not come never
 // keeps the goods from showing.
 const routes = { ...goodsRoutes(), ...shopRoutes() };
-const goods = { id: 328, goods_id: 328, goods_name: '禾集臻选红茶礼盒', shop_price: '66.70', img: { small: 's.png' } };
+const goods = {
+  id: 328,
+  goods_id: 328,
+  goods_name: '禾集臻选红茶礼盒',
+  shop_price: '66.70',
+  img: { small: 's.png' },
+};
 const cart = {
   cart_list: [
-    { goods_list: [{ rec_id: 1, goods_id: 328, goods_name: '禾集臻选红茶礼盒', goods_number: 2, goods_price: '66.70' }] },
+    {
+      goods_list: [
+        { rec_id: 1, goods_id: 328, goods_name: '禾集臻选红茶礼盒', goods_number: 2, goods_price: '66.70' },
+      ],
+    },
   ],
 };
 

@@ -6,7 +6,15 @@ import QRCode from 'qrcode';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { useNavigator } from '../../common/navigator/Navigator';
-import { asRecord, errorText, idOf, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
+import {
+  asRecord,
+  errorText,
+  idOf,
+  isRecord,
+  recordList,
+  text,
+  type JsonRecord,
+} from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { OButton } from '../../widgets/OButton';

@@ -33,7 +33,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: '收藏管理', image: 'images/icon/shoucang.png', target: { route: '/member/collect' }, gated: true },
   { label: '消息记录', image: 'images/icon/xiaoxi.png', target: { route: '/member/tidings' }, gated: true },
   // Without arguments the list manages the addresses rather than choosing one.
-  { label: '地址管理', image: 'images/icon/dizhi.png', target: { route: '/member/address/list' }, gated: true },
+  {
+    label: '地址管理',
+    image: 'images/icon/dizhi.png',
+    target: { route: '/member/address/list' },
+    gated: true,
+  },
   { label: '店铺入驻', image: 'images/icon/dianpu.png', target: { route: '/member/settled' }, gated: true },
   { label: '邀请有礼', image: 'images/icon/yaoqing.png', target: { route: '/member/invite' }, gated: true },
   { label: '关于禾集', image: 'images/icon/guanyu.png', target: { route: '/about' }, gated: false },

@@ -180,31 +180,34 @@ describe('the confirmation pages', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['WeChat Pay', 'pay.wechat', {}],
     ['the balance', 'order.pay', { 'user.info': () => ({ user_money: '100.00', has_paypassword: 1 }) }],
-  ])('tell an order made after back on the page on top and pay nothing (%s)', async (_way, payment, extra) => {
-    let release: (reply: unknown) => void = () => {};
-    const server = mall({
-      ...(extra as Record<string, Handler>),
-      'storepickup.flow.done': () => new Promise((resolve) => (release = resolve)),
-    });
-    const sheet = vi.spyOn(CheckTradePassword.prototype, 'show');
-    const toasts = toastSpy();
-    const { nav } = await openAt(routes, '/order/confirm', { store_id: 11 });
-    buy();
-    await settle();
-    expect(server.of('storepickup.flow.done')).toHaveLength(1);
-    // Back while the request is out; the reply comes while the page still slides out.
-    NavigatorState.transitionMs = 260;
-    await act(async () => {
-      nav.pop();
-    });
-    await act(async () => release({ order_id: 77, order_sn: 'S77' }));
-    await settle();
-    expect(toasts.texts()).toEqual(['订单已生成，请前往订单详情页支付！']);
-    await advance(3000);
-    expect(server.of(payment)).toHaveLength(0);
-    expect(sheet).not.toHaveBeenCalled();
-    expect(nav.names).toEqual(['/home']);
-  });
+  ])(
+    'tell an order made after back on the page on top and pay nothing (%s)',
+    async (_way, payment, extra) => {
+      let release: (reply: unknown) => void = () => {};
+      const server = mall({
+        ...(extra as Record<string, Handler>),
+        'storepickup.flow.done': () => new Promise((resolve) => (release = resolve)),
+      });
+      const sheet = vi.spyOn(CheckTradePassword.prototype, 'show');
+      const toasts = toastSpy();
+      const { nav } = await openAt(routes, '/order/confirm', { store_id: 11 });
+      buy();
+      await settle();
+      expect(server.of('storepickup.flow.done')).toHaveLength(1);
+      // Back while the request is out; the reply comes while the page still slides out.
+      NavigatorState.transitionMs = 260;
+      await act(async () => {
+        nav.pop();
+      });
+      await act(async () => release({ order_id: 77, order_sn: 'S77' }));
+      await settle();
+      expect(toasts.texts()).toEqual(['订单已生成，请前往订单详情页支付！']);
+      await advance(3000);
+      expect(server.of(payment)).toHaveLength(0);
+      expect(sheet).not.toHaveBeenCalled();
+      expect(nav.names).toEqual(['/home']);
+    },
+  );
 
   it('toast a refused store configuration and keep the loading body', async () => {
     mall({ 'merchant.config': () => ({ error: '店铺不存在' }) });

@@ -26,7 +26,11 @@ export function useExclusive(): Exclusive {
 }
 
 /** Asks "您确定要确认收货吗?" and confirms the receipt; `accepted` runs once the server has taken it. */
-export function askReceive(order: JsonRecord, exclusive: Exclusive, accepted: () => void | Promise<void>): void {
+export function askReceive(
+  order: JsonRecord,
+  exclusive: Exclusive,
+  accepted: () => void | Promise<void>,
+): void {
   Helper.showAlertDialog('您确定要确认收货吗?', (close) => {
     exclusive('order.affirmReceived', async () => {
       const result = await new OrderApi().affirmReceived(intOf(order.order_id) ?? 0);

@@ -219,7 +219,8 @@ export function Detail({ productId }: DetailProps): ReactElement {
     }
     if (!block) return;
     // The section starts right under the top bar.
-    const target = el.scrollTop + block.getBoundingClientRect().top - el.getBoundingClientRect().top - barBottom();
+    const target =
+      el.scrollTop + block.getBoundingClientRect().top - el.getBoundingClientRect().top - barBottom();
     scrollInMs(el, target, TAB_SCROLL_MS);
   };
 

@@ -23,15 +23,18 @@ function search(typed: string): void {
 }
 
 describe('the product search', () => {
-  it.each(['   ', '\u3000', ' \t '])('takes %j as no keyword: the toast, no search, nothing kept', async (typed) => {
-    const showText = vi.spyOn(toast, 'showText');
-    const { store, nav } = await open(['米']);
-    search(typed);
-    expect(showText).toHaveBeenCalledWith('请输入商品或店铺名称');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(nav.names).toEqual(['/main', '/product/search']);
-    expect(JSON.parse(store.raw.get(PRODUCT_HISTORY_KEY) ?? '[]')).toEqual(['米']);
-  });
+  it.each(['   ', '\u3000', ' \t '])(
+    'takes %j as no keyword: the toast, no search, nothing kept',
+    async (typed) => {
+      const showText = vi.spyOn(toast, 'showText');
+      const { store, nav } = await open(['米']);
+      search(typed);
+      expect(showText).toHaveBeenCalledWith('请输入商品或店铺名称');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(nav.names).toEqual(['/main', '/product/search']);
+      expect(JSON.parse(store.raw.get(PRODUCT_HISTORY_KEY) ?? '[]')).toEqual(['米']);
+    },
+  );
 
   it('searches and keeps the keyword without its surrounding blanks', async () => {
     const { store, nav } = await open(['米', '茶']);

@@ -59,7 +59,7 @@ describe('the top bar tab of the product detail', () => {
   it.each<[string, number, number | undefined, number]>([
     ['the price block still on screen', 0, 300, 0],
     ['the price block gone, the description below the bar', -1, 300, 1],
-    ['the description at the bar\'s bottom', -400, 76, 2],
+    ["the description at the bar's bottom", -400, 76, 2],
     ['the description one pixel below the bar', -400, 77, 1],
     ['no description measured', -400, undefined, 1],
   ])('%s', (_name, goodsTop, detailTop, tab) => {

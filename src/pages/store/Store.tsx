@@ -175,7 +175,11 @@ export function Store({ storeId }: StoreProps): ReactElement {
     return (
       <main className={styles.page}>
         {s.loadFailed && (
-          <NavBar className={styles.loadingBar} backArrow={<BackArrow />} onBack={() => void nav.maybePop()} />
+          <NavBar
+            className={styles.loadingBar}
+            backArrow={<BackArrow />}
+            onBack={() => void nav.maybePop()}
+          />
         )}
         {Helper.loading()}
       </main>

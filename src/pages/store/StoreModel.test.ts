@@ -128,11 +128,14 @@ describe('loading the store', () => {
   it.each<[string, Partial<StoreServices>, string]>([
     ['a refusal', { getHomeData: async () => ({ error: '店铺审核中' }) }, '店铺审核中'],
     ['no reply', { searchGoods: async () => undefined }, NETWORK_MESSAGE],
-  ])('tells a first fetch answered with %s and marks the page as failed', async (_case, overrides, message) => {
-    const { model, services } = await loaded(overrides);
-    expect(services.toast).toHaveBeenCalledWith(message);
-    expect(model.getSnapshot()).toMatchObject({ storeInfo: undefined, loadFailed: true });
-  });
+  ])(
+    'tells a first fetch answered with %s and marks the page as failed',
+    async (_case, overrides, message) => {
+      const { model, services } = await loaded(overrides);
+      expect(services.toast).toHaveBeenCalledWith(message);
+      expect(model.getSnapshot()).toMatchObject({ storeInfo: undefined, loadFailed: true });
+    },
+  );
 
   it('takes a refused cart as signed out and keeps the empty cart', async () => {
     const { model } = await loaded({ getCartList: async () => ({ error: '您还没有登录，请先登录!' }) });

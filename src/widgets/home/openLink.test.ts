@@ -98,17 +98,20 @@ describe('openLink', () => {
       ['signs in', true, true, ['/main', link]],
       ['leaves the login page without signing in', true, false, ['/main']],
       ['cancels the alert', false, false, ['/main']],
-    ])('sends a visitor through the login gate when the visitor %s', async (_case, confirmed, signsIn, names) => {
-      const store = memoryStore();
-      Prefs.resetForTests(store);
-      const gate = vi.spyOn(Helper, 'showLoginDialog').mockImplementation((async () => {
-        if (signsIn) await (await Prefs.getInstance()).setString('token', 'tok');
-        return confirmed;
-      }) as typeof Helper.showLoginDialog);
-      openLink(link);
-      await vi.waitFor(() => expect(gate).toHaveBeenCalledWith({ wait: true }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      await vi.waitFor(() => expect(nav.names).toEqual(names));
-    });
+    ])(
+      'sends a visitor through the login gate when the visitor %s',
+      async (_case, confirmed, signsIn, names) => {
+        const store = memoryStore();
+        Prefs.resetForTests(store);
+        const gate = vi.spyOn(Helper, 'showLoginDialog').mockImplementation((async () => {
+          if (signsIn) await (await Prefs.getInstance()).setString('token', 'tok');
+          return confirmed;
+        }) as typeof Helper.showLoginDialog);
+        openLink(link);
+        await vi.waitFor(() => expect(gate).toHaveBeenCalledWith({ wait: true }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await vi.waitFor(() => expect(nav.names).toEqual(names));
+      },
+    );
   });
 });

@@ -19,7 +19,11 @@ const WEB_GAME = '/game/h5';
 const SIGNED_IN_ONLY: ReadonlySet<string> = new Set(['/member/settled']);
 
 /** Opens the page for a signed-in user; a visitor meets the login gate and gets the page once signed in. */
-async function openSignedIn(nav: NavigatorState, path: string, query: Record<string, unknown>): Promise<void> {
+async function openSignedIn(
+  nav: NavigatorState,
+  path: string,
+  query: Record<string, unknown>,
+): Promise<void> {
   if ((await User.token()) === undefined) {
     if (!(await Helper.showLoginDialog({ wait: true }))) return;
     // Left the login page without signing in: there is still nothing to show.

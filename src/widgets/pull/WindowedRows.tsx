@@ -56,7 +56,9 @@ function observeRect(
   instance: Virtualizer<HTMLElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
 ): void | (() => void) {
-  return observeElementRect(instance, (rect) => cb(rect.width === 0 && rect.height === 0 ? screenRect() : rect));
+  return observeElementRect(instance, (rect) =>
+    cb(rect.width === 0 && rect.height === 0 ? screenRect() : rect),
+  );
 }
 
 /**
@@ -89,7 +91,11 @@ function rowHeight(
   return measureElement(el, entry, instance);
 }
 
-function keepRowsInView(item: VirtualItem, _delta: number, instance: Virtualizer<HTMLElement, Element>): boolean {
+function keepRowsInView(
+  item: VirtualItem,
+  _delta: number,
+  instance: Virtualizer<HTMLElement, Element>,
+): boolean {
   const top = instance.scrollElement?.scrollTop ?? 0;
   return top > 0 && item.end <= top;
 }

@@ -73,7 +73,10 @@ describe('the choice a sheet opens with', () => {
 
   it.each([
     ['a group without values', { ...stroller, specification: [{ name: '颜色', value: [] }] }],
-    ['a second group without values', { ...stroller, specification: [stroller.specification[0], { name: '尺寸', value: [] }] }],
+    [
+      'a second group without values',
+      { ...stroller, specification: [stroller.specification[0], { name: '尺寸', value: [] }] },
+    ],
     ['no combinations', { ...stroller, product_specification: [] }],
   ])('opens at stock 0 with %s', (_, goods) => {
     expect(openingChoice(specGroups(goods), specCombos(goods)).stock).toBe(0);
