@@ -52,6 +52,8 @@ function countPlaywright(file) {
 
 run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+// One style: a file that Prettier would write differently fails (`npm run format` mends it).
+run('format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.', '--log-level', 'warn']);
 const unitReport = `${reports}/vitest.json`;
 run('unit and component tests', [
   'node_modules/vitest/vitest.mjs',
@@ -86,7 +88,9 @@ if (built) {
 console.log('');
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
 // Steps without tests of their own (typecheck, lint, build) count as one failed test when they fail.
-const stepFailures = failures.filter((f) => ['typecheck', 'lint', 'production build'].includes(f)).length;
+const stepFailures = failures.filter((f) =>
+  ['typecheck', 'lint', 'format', 'production build'].includes(f),
+).length;
 if (flaky > 0) console.log(`${flaky} flaky: passed only on a retry (see the list above)`);
 console.log(`${passed} passed, ${failed + stepFailures} failed`);
 process.exit(failures.length > 0 ? 1 : 0);
