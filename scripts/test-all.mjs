@@ -1,4 +1,4 @@
-// Every check in order: typecheck, lint, unit and component tests, production build, end-to-end
+// Every check in order: typecheck, lint, format, unit and component tests, production build, end-to-end
 // journeys. Ends with one line "N passed, N failed" over every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
