@@ -7,10 +7,10 @@
 // The machine may be busy: a ratio measured in the same moment holds where milliseconds do not.
 // Beside the times, the bytes fetched before the card shows (each file's gzip size), against the
 // yardstick's bytes before its button shows.
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { chromiumPath } from './bench-browser.mjs';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { freePort } from './ports.mjs';
@@ -25,12 +25,6 @@ const PAINT_GOAL = 1.05;
 const CARD_GOAL = 1.15;
 const BYTES_GOAL = 1;
 const ROOT = resolve('.bench/minimal');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -5,19 +5,12 @@
 // in headless Chromium with 4x CPU throttling. A user's first tap comes after the app has shown
 // and gone quiet, so each first tap is made once the network has been idle; the figure is the
 // median over the runs of first / again.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-browser.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5));
 const GOAL = 1.3;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const contextOptions = {

@@ -3,21 +3,14 @@
 // longest frame while the product detail opens with a hostile description (a 20 000- and a
 // 100 000-character word without a break chance, 60 000 nested <b>), as a ratio to the same page with an ordinary
 // description. Each figure is the median of BENCH_HTML_RUNS openings (default 3).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-browser.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const RUNS = Math.max(1, Number(process.env.BENCH_HTML_RUNS ?? 3));
 const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
 /** Frames drawn after the description shows, so that its layout and paint are counted. */
 const FRAMES_AFTER = 20;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const paragraph =
   '<p>精选高山茶园的春季头采，<strong>手工</strong>采摘、古法烘焙，汤色红亮，入口甘醇，带有淡淡的花果香。' +

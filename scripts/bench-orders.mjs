@@ -3,21 +3,15 @@
 // - the script time of 10 seconds of the list's countdown clock with 100 staked orders loaded
 //   against 20, as one run's ratio (a tick redraws the countdowns only, so it grows with them and
 //   not with the whole page).
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-browser.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

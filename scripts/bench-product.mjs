@@ -3,11 +3,11 @@
 // - the gzip size of the JavaScript and CSS each product route loads on demand, and whether the
 //   HTML sanitiser (DOMPurify) comes with it (it belongs only to the two detail pages);
 // - the entries in the page and the time to them with 300 products loaded on the 精选 tab.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-browser.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const DIST = process.env.BENCH_DIST ?? 'dist';
@@ -21,12 +21,6 @@ const ROUTES = [
   ['/product/comment', 'src/pages/product/ProductComment.tsx'],
   ['/product/search', 'src/pages/product/Search.tsx'],
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 

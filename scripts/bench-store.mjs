@@ -5,23 +5,17 @@
 // - the time from a tap on a home store line to the store's page, with an empty page cache and,
 //   in the same run, with the cached page while the server holds its store replies back (4x CPU
 //   throttling, median of 5).
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './bench-browser.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const RUNS = 5;
 const GOODS = 200;
 const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,9 +1,11 @@
 /* global requestAnimationFrame -- functions run inside the page */
 // What the scroll benches share: a trace of a scroller scrolled from its top to its bottom one
 // step per animation frame, and the main-thread work of each frame read from that trace.
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { chromiumPath } from './bench-browser.mjs';
+
+export { chromiumPath };
 
 export const FRAME_BUDGET_MS = 16;
 /** Pixels scrolled per animation frame: 3600 px/s, a quick fling. */
@@ -11,12 +13,6 @@ export const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 60);
 /** Marks the page writes into the trace around the scroll, so only its frames are counted. */
 const SCROLL_START = 'bench-scroll-start';
 const SCROLL_END = 'bench-scroll-end';
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 export /** A small solid PNG, standing in for the photos the server sends (the demo's pictures are SVG). */
 function pngDataUrl(r, g, b) {
