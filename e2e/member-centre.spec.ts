@@ -159,7 +159,12 @@ test('invited members: the full list pages to its end and a pull starts again', 
   await share.getByRole('region', { name: '累计用户' }).getByRole('button', { name: '更多' }).click();
   const more = routePage(page, '/member/share/detail');
   await expect(more.getByText(/^累计用户（\d+）$/)).toBeVisible();
-  await expect(more.getByRole('row')).toHaveCount(21);
+  const table = more.getByRole('table', { name: '累计用户' });
+  await expect(table).toHaveAttribute('data-count', '20');
+  await expect(more.getByRole('row').first()).toBeVisible();
+  await scrollToEnd(page, '/member/share/detail');
+  await expect(table).not.toHaveAttribute('data-count', '20');
+  // The end line is the list's last row, built once the list is at its new end.
   await scrollToEnd(page, '/member/share/detail');
   await expect(more.getByText('我是有底线的')).toBeVisible();
   expect(sent('user.team.search').map((b) => b.page_no)).toEqual([undefined, 1, 2]);
@@ -167,7 +172,7 @@ test('invited members: the full list pages to its end and a pull starts again', 
   await expectAccessible(page);
   await pullDown(page, '/member/share/detail');
   await expect.poll(() => sent('user.team.search').map((b) => b.page_no)).toEqual([undefined, 1, 2, 1]);
-  await expect(more.getByRole('row')).toHaveCount(21);
+  await expect(table).toHaveAttribute('data-count', '20');
 });
 
 test('messages: the bell opens them, marking all read clears the dot', async ({ page }) => {

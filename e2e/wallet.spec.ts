@@ -125,10 +125,12 @@ test.describe('the balance', () => {
     await expect(all.getByText('-35.60')).toHaveCSS('color', 'rgb(211, 23, 29)');
     await expect(all.getByText('+1000.00')).toHaveCSS('color', 'rgb(76, 175, 80)');
 
-    await expect(all.getByTestId('signed-amount')).toHaveCount(10);
+    await expect(all).toHaveAttribute('data-count', '10');
+    await scrollToEnd(all);
+    await expect(all).toHaveAttribute('data-count', '14');
+    // The end line is the list's last row, built once the list is at its new end.
     await scrollToEnd(all);
     await expect(all.getByText('我是有底线的')).toBeVisible();
-    await expect(all.getByTestId('signed-amount')).toHaveCount(14);
     expect(sent('user.account.search').map((b) => b.page_no)).toEqual([1, 2]);
 
     await records.getByRole('tab', { name: '提现' }).click();
@@ -309,7 +311,7 @@ test.describe('red packets and points', () => {
     const sent = bodies(page);
     await page.getByTestId('member-tab').getByRole('button', { name: /红包$/ }).click();
     const packets = routePage(page, '/member/packet');
-    await expect(packets.getByText('新人红包')).toBeVisible();
+    await expect(packets.getByText('使用期限：').first()).toBeVisible();
     await checkAccessible(page);
     await packets.getByRole('tab', { name: '已使用' }).click();
     await packets.getByRole('tab', { name: '已过期' }).click();

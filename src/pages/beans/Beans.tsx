@@ -1,6 +1,6 @@
 // The member's usable 禾豆 (from the stored user record) and the 禾豆 movements, ten a page, the
 // next page asked for at the end of the list. "充值" replaces this page with the recharge page.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
@@ -15,10 +15,13 @@ import { Loading } from '../../widgets/Loading';
 import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './Beans.module.css';
 
 const PAGE_SIZE = 10;
+/** A movement's height (px) until it has been drawn. */
+const ROW_ESTIMATE = 81;
 
 /** A page of 禾豆 movements: its rows and the page the reply names next ("page_next"), 0 for none. */
 export function beanPage(reply: unknown): TabPage | undefined {
@@ -40,6 +43,7 @@ export function Beans(): ReactElement {
   const nav = useNavigator();
   const [balance, setBalance] = useState<unknown>(undefined);
   const [atEnd, setAtEnd] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
   const paged = useTabPages(
     1,
     async (_tab, page) => beanPage(await new CouponApi().getDouList({ page_no: page, page_size: PAGE_SIZE })),
@@ -83,21 +87,36 @@ export function Beans(): ReactElement {
         <span>禾豆可用于购买商品并参与比赛资格</span>
       </div>
       <div className={styles.lists}>
-        <RefreshScroll label={'禾豆记录'} onRefresh={noRefresh} onEnd={onEnd}>
+        <RefreshScroll label={'禾豆记录'} onRefresh={noRefresh} onEnd={onEnd} scrollRef={scrollRef}>
           {rows.length === 0 ? (
             <EmptyBox text="暂无禾豆记录" />
           ) : (
-            <div className={styles.list}>
-              {rows.map((row, n) => (
-                <SignedRow
-                  key={n}
-                  title={text(row.change_desc)}
-                  subtitle={createdDate(row.created)}
-                  amount={row.num}
-                  unit="豆"
-                />
-              ))}
-              {paged.loading[0] ? <Loading /> : atEnd && paged.pages[0] === 0 ? <Loading isLast /> : null}
+            <div className={styles.list} data-count={rows.length}>
+              {/* Only the rows near the screen are built; the footer line is the last row. */}
+              <WindowedRows
+                count={rows.length + 1}
+                estimate={ROW_ESTIMATE}
+                scrollRef={scrollRef}
+                rowKey={(n) => (n < rows.length ? n : 'footer')}
+                renderRow={(n) => {
+                  const row = rows[n];
+                  if (row) {
+                    return (
+                      <SignedRow
+                        title={text(row.change_desc)}
+                        subtitle={createdDate(row.created)}
+                        amount={row.num}
+                        unit="豆"
+                      />
+                    );
+                  }
+                  return paged.loading[0] ? (
+                    <Loading />
+                  ) : atEnd && paged.pages[0] === 0 ? (
+                    <Loading isLast />
+                  ) : null;
+                }}
+              />
             </div>
           )}
         </RefreshScroll>

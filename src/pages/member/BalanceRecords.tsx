@@ -9,9 +9,12 @@ import { EmptyBox } from '../../widgets/EmptyBox';
 import { PageFooter } from '../../widgets/pull/PageFooter';
 import { SignedRow } from '../../widgets/SignedRow';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { TabbedRecords } from './TabbedRecords';
 
 export const PAGE_SIZE = 10;
+/** A record row's height (px) until it has been drawn. */
+const ROW_ESTIMATE = 81;
 const TITLES = ['全部', '充值', '提现'] as const;
 const OPERATIONS = ['user.account.search', 'user.balance.record.search', 'user.account.record'] as const;
 
@@ -51,21 +54,29 @@ export function BalanceRecords(): ReactElement {
   const paged = useTabPages(TITLES.length, fetchPage, 'balance records');
   return (
     <TabbedRecords title="余额明细" titles={TITLES} paged={paged}>
-      {(i) => (
-        <div data-testid={`records-${OPERATIONS[i]}`}>
-          {paged.lists[i].length === 0 ? (
-            <EmptyBox text="暂无记录" />
-          ) : (
-            <>
-              {paged.lists[i].map((row, n) => {
-                const entry = balanceEntry(row);
-                return <SignedRow key={n} {...entry} fontSize={18} />;
-              })}
-              <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
-            </>
-          )}
-        </div>
-      )}
+      {(i, scrollRef) => {
+        const rows = paged.lists[i];
+        return (
+          <div data-testid={`records-${OPERATIONS[i]}`} data-count={rows.length}>
+            {rows.length === 0 ? (
+              <EmptyBox text="暂无记录" />
+            ) : (
+              // Only the rows near the screen are built; the footer line is the last row.
+              <WindowedRows
+                count={rows.length + 1}
+                estimate={ROW_ESTIMATE}
+                scrollRef={scrollRef}
+                rowKey={(n) => (n < rows.length ? n : 'footer')}
+                renderRow={(n) => {
+                  const row = rows[n];
+                  if (row) return <SignedRow {...balanceEntry(row)} fontSize={18} />;
+                  return <PageFooter rows={rows.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />;
+                }}
+              />
+            )}
+          </div>
+        );
+      }}
     </TabbedRecords>
   );
 }

@@ -289,10 +289,17 @@ describe('invited members', () => {
     await settle();
     expect(s.calls.map((c) => c.page_no)).toEqual([1, 2, 2]);
     expect(s.calls[0]).toMatchObject({ type: 'cumulative', page_size: 20 });
-    expect(screen.getByText('我是有底线的')).toBeInTheDocument();
     scrollToEnd();
     await settle();
     expect(s.calls).toHaveLength(3);
-    expect(screen.getAllByRole('row')).toHaveLength(31);
+    // All 30 members are in the list; only those near the screen are built, the end line last.
+    expect(screen.getByRole('table')).toHaveAttribute('data-count', '30');
+    expect(screen.getAllByRole('row').length).toBeLessThan(31);
+    const scroller = screen.getByRole('table').parentElement!;
+    scroller.scrollTop = 5000;
+    fireEvent.scroll(scroller);
+    await settle();
+    expect(screen.getByText('我是有底线的')).toBeInTheDocument();
+    expect(screen.getByText('消息29')).toBeInTheDocument();
   });
 });

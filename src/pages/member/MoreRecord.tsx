@@ -9,11 +9,14 @@ import { UserApi } from '../../apis/UserApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { Loading } from '../../widgets/Loading';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import { TeamHeadings, TeamRow } from './TeamRecord';
 import styles from './Team.module.css';
 
 export const PER_PAGE = 20;
+/** A member's row height (px) until it has been drawn. */
+const ROW_ESTIMATE = 45;
 
 export interface MoreRecordProps {
   /** The route's arguments: "title" (the bar's title) and "type" (the group asked for). */
@@ -31,6 +34,7 @@ export function MoreRecord({ routeArguments }: MoreRecordProps): ReactElement {
   const inFlight = useRef<Promise<void> | undefined>(undefined);
   const generation = useRef(0);
   const alive = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const loadPage = async (): Promise<void> => {
     if (paging.current.finished) return;
@@ -97,22 +101,34 @@ export function MoreRecord({ routeArguments }: MoreRecordProps): ReactElement {
       <NavBar className={styles.bar} onBack={() => nav.pop()}>
         {`${text(routeArguments.title)}（${String(count)}）`}
       </NavBar>
-      <RefreshScroll onRefresh={refresh} onEnd={onEnd}>
-        <div role="table" aria-label={text(routeArguments.title)} className={styles.fullTable}>
+      <RefreshScroll onRefresh={refresh} onEnd={onEnd} scrollRef={scrollRef}>
+        <div
+          role="table"
+          aria-label={text(routeArguments.title)}
+          className={styles.fullTable}
+          data-count={records.length}
+        >
           <TeamHeadings />
           {finished && records.length === 0 ? (
             <EmptyBox text="暂无分享" />
           ) : (
-            <div className={styles.fullRows}>
-              {records.map((row, i) => (
-                <TeamRow key={i} row={row} />
-              ))}
-              {finished && (
-                <div className={styles.footer}>
-                  <Loading isLast padding="10px 0" />
-                </div>
-              )}
-            </div>
+            // Only the rows near the screen are built; the end line is the last row.
+            <WindowedRows
+              className={styles.fullRows}
+              count={records.length + (finished ? 1 : 0)}
+              estimate={ROW_ESTIMATE}
+              scrollRef={scrollRef}
+              rowKey={(i) => (i < records.length ? i : 'footer')}
+              renderRow={(i) => {
+                const row = records[i];
+                if (row) return <TeamRow row={row} />;
+                return (
+                  <div className={styles.footer}>
+                    <Loading isLast padding="10px 0" />
+                  </div>
+                );
+              }}
+            />
           )}
           {loadingMore && (
             <div className={styles.footer}>

@@ -9,12 +9,15 @@ import { CouponApi } from '../../apis/CouponApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
 import { PageFooter } from '../../widgets/pull/PageFooter';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { TabbedRecords } from './TabbedRecords';
 import styles from './Packet.module.css';
 
 const TITLES = ['可使用', '已使用', '已过期'] as const;
 export const BONUS_TYPES = ['allow_use', 'is_used', 'expired'] as const;
 const PAGE_SIZE = 10;
+/** A card's height with the space above it (px at the usual phone width) until it has been drawn. */
+const CARD_ESTIMATE = 120;
 
 /** A page of red packets: its rows, and page + 1 unless "has_next" is 0. */
 export function packetPage(reply: unknown, page: number): TabPage | undefined {
@@ -60,18 +63,27 @@ export function Packet(): ReactElement {
   const paged = useTabPages(TITLES.length, fetchPage, 'user.bonus');
   return (
     <TabbedRecords title="我的红包" titles={TITLES} paged={paged}>
-      {(i) =>
-        paged.lists[i].length === 0 ? (
+      {(i, scrollRef) => {
+        const packets = paged.lists[i];
+        return packets.length === 0 ? (
           <EmptyBox text="暂无红包数据" />
         ) : (
-          <div className={styles.list}>
-            {paged.lists[i].map((packet, n) => (
-              <PacketCard key={n} packet={packet} />
-            ))}
-            <PageFooter rows={paged.lists[i].length} page={paged.pages[i]} pageSize={PAGE_SIZE} />
+          <div className={styles.list} data-count={packets.length}>
+            {/* Only the cards near the screen are built; the footer line is the last row. */}
+            <WindowedRows
+              count={packets.length + 1}
+              estimate={CARD_ESTIMATE}
+              scrollRef={scrollRef}
+              rowKey={(n) => (n < packets.length ? n : 'footer')}
+              renderRow={(n) => {
+                const packet = packets[n];
+                if (packet) return <PacketCard packet={packet} />;
+                return <PageFooter rows={packets.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />;
+              }}
+            />
           </div>
-        )
-      }
+        );
+      }}
     </TabbedRecords>
   );
 }

@@ -1,6 +1,6 @@
 // The member's points: the total and grade in the header, the records below, ten a page, the next
 // page asked for when the list is scrolled to its end.
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
@@ -13,6 +13,7 @@ import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
 import { PageFooter } from '../../widgets/pull/PageFooter';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import styles from './Points.module.css';
 import pages from './WalletPages.module.css';
 
@@ -23,12 +24,15 @@ export function secondsDate(created: unknown): string {
 }
 
 const PAGE_SIZE = 10;
+/** A record's height (px) until it has been drawn. */
+const ROW_ESTIMATE = 81;
 
 const noRefresh = (): Promise<void> => Promise.resolve();
 
 export function Points(): ReactElement {
   const nav = useNavigator();
   const [head, setHead] = useState({ points: 0, grade: 1 });
+  const scrollRef = useRef<HTMLDivElement>(null);
   const paged = useTabPages(
     1,
     async (_tab, page) => {
@@ -69,20 +73,36 @@ export function Points(): ReactElement {
         />
       </div>
       <div className={pages.lists}>
-        <RefreshScroll label={'积分记录'} onRefresh={noRefresh} onEnd={() => void paged.load(0)}>
+        <RefreshScroll
+          label={'积分记录'}
+          onRefresh={noRefresh}
+          onEnd={() => void paged.load(0)}
+          scrollRef={scrollRef}
+        >
           {rows.length === 0 ? (
             <EmptyBox text="暂无积分记录" />
           ) : (
-            <div className={styles.list}>
-              {rows.map((row, n) => (
-                <SignedRow
-                  key={n}
-                  title={text(row.change_desc)}
-                  subtitle={secondsDate(row.created)}
-                  amount={row.points}
-                />
-              ))}
-              <PageFooter rows={rows.length} page={paged.pages[0]} pageSize={PAGE_SIZE} />
+            <div className={styles.list} data-count={rows.length}>
+              {/* Only the rows near the screen are built; the footer line is the last row. */}
+              <WindowedRows
+                count={rows.length + 1}
+                estimate={ROW_ESTIMATE}
+                scrollRef={scrollRef}
+                rowKey={(n) => (n < rows.length ? n : 'footer')}
+                renderRow={(n) => {
+                  const row = rows[n];
+                  if (row) {
+                    return (
+                      <SignedRow
+                        title={text(row.change_desc)}
+                        subtitle={secondsDate(row.created)}
+                        amount={row.points}
+                      />
+                    );
+                  }
+                  return <PageFooter rows={rows.length} page={paged.pages[0]} pageSize={PAGE_SIZE} />;
+                }}
+              />
             </div>
           )}
         </RefreshScroll>

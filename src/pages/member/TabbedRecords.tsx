@@ -1,7 +1,7 @@
 // The frame of the wallet's tabbed record pages (the balance records, the red packets): the bar,
 // the tabs and one scroller a tab, each kept while hidden. The first tab's list is asked for when
 // the page opens; a tab asks for its next page each time it is opened and at the end of its list.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { createRef, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { NavBar, Tabs } from 'antd-mobile';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { useStartOnce } from '../../common/useStartOnce';
@@ -20,11 +20,12 @@ export function TabbedRecords({
   title: string;
   titles: readonly string[];
   paged: TabPages;
-  /** What the list of tab `i` shows. */
-  children: (i: number) => ReactNode;
+  /** What the list of tab `i` shows, scrolled by `scrollRef` (each tab keeps its own scroll). */
+  children: (i: number, scrollRef: RefObject<HTMLDivElement>) => ReactNode;
 }): ReactElement {
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
+  const scrollRefs = useRef(titles.map(() => createRef<HTMLDivElement>())).current;
 
   useStartOnce(() => {
     void paged.load(0);
@@ -57,8 +58,9 @@ export function TabbedRecords({
             hidden={i !== tab}
             onRefresh={noRefresh}
             onEnd={() => void paged.load(i)}
+            scrollRef={scrollRefs[i]}
           >
-            {children(i)}
+            {children(i, scrollRefs[i])}
           </RefreshScroll>
         ))}
       </div>
