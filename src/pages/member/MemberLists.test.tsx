@@ -202,7 +202,8 @@ describe('Collect', () => {
     await settle();
     scrollToEnd();
     await settle();
-    expect(screen.getAllByRole('button', { name: /收藏商品/ })).toHaveLength(25);
+    // All 25 are in the list, though only those near the screen are built.
+    expect(document.querySelector('[data-rows]:not([hidden] *)')).toHaveAttribute('data-rows', '25');
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
     scrollToEnd();
     await settle();
