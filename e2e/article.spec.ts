@@ -25,6 +25,11 @@ async function pull(list: Locator, page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Expects the news list to hold n rows, built or not, and a footer line after them when more than a page came. */
+async function expectNews(list: Locator, n: number, footer = true): Promise<void> {
+  await expect(list.locator('[data-rows]')).toHaveAttribute('data-rows', String(footer ? n + 1 : n));
+}
+
 const listPages = (bodies: Record<string, unknown>[]) =>
   bodies.map((b) => [
     b.cat_id,
@@ -274,25 +279,27 @@ test.describe('news', () => {
     await routePage(page, '/main').getByRole('button', { name: '更多' }).click();
     const news = routePage(page, '/news');
     const rows = news.getByTestId('news-list').locator('li button');
-    await expect(rows).toHaveCount(10);
+    await expectNews(news.getByTestId('news-list'), 10);
     expect(sent('article.category').map((b) => b.cate_id)).toEqual([45]);
     expect(listPages(sent('article.list'))).toEqual([[451, 10, 1]]);
-    await expect(news.getByText('正在加载...')).toBeVisible();
+    // The eleventh row is the footer "正在加载...", built only when scrolled to.
     await expectAccessible(page);
 
     await news.getByRole('button', { name: '活动资讯' }).click();
-    await expect(rows).toHaveCount(5);
+    await expectNews(news.getByTestId('news-list'), 5, false);
     // Five rows: one page, no footer.
     await expect(news.getByText('正在加载...')).toHaveCount(0);
     await expect(news.getByText('我是有底线的')).toHaveCount(0);
     await news.getByRole('button', { name: '平台公告' }).click();
-    await expect(rows).toHaveCount(10);
+    await expectNews(news.getByTestId('news-list'), 10);
 
     const list = news.getByTestId('news-list');
     await scrollToEnd(list);
-    await expect(rows).toHaveCount(20);
+    await expectNews(list, 20);
     await scrollToEnd(list);
-    await expect(rows).toHaveCount(26);
+    await expectNews(list, 26);
+    // The end line is built once the list is down at it.
+    await scrollToEnd(list);
     await expect(news.getByText('我是有底线的')).toBeVisible();
     await scrollToEnd(list);
     expect(listPages(sent('article.list'))).toEqual([
@@ -306,7 +313,7 @@ test.describe('news', () => {
     await pull(list, page);
     await expect.poll(() => sent('article.category').length).toBe(2);
     expect(sent('article.list')).toHaveLength(5);
-    await expect(rows).toHaveCount(26);
+    await expectNews(list, 26);
 
     await rows.first().click();
     const item = routePage(page, '/news/detail');
@@ -326,22 +333,23 @@ test.describe('news', () => {
     await openRoute(page, '/news');
     const news = routePage(page, '/news');
     const list = news.getByTestId('news-list');
-    const rows = list.locator('li button');
-    await expect(rows).toHaveCount(10);
+    await expectNews(list, 10);
     await scrollToEnd(list);
-    await expect(rows).toHaveCount(20);
+    await expectNews(list, 20);
+    await scrollToEnd(list);
+    await expectNews(list, 26);
     await scrollToEnd(list);
     await expect(news.getByText('我是有底线的')).toBeVisible();
     const before = sent('article.list').length;
 
     await news.getByRole('button', { name: '平台公告', pressed: true }).click();
-    await expect(rows).toHaveCount(10);
-    await expect(news.getByText('正在加载...')).toBeVisible();
+    await expectNews(list, 10);
+    // Its footer row "正在加载..." is counted above; it is built only when scrolled to.
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     expect(listPages(sent('article.list').slice(before))).toEqual([[451, 10, 1]]);
     // The end of the list asks page 2 next, and nothing was asked by itself in between.
     await scrollToEnd(list);
-    await expect(rows).toHaveCount(20);
+    await expectNews(list, 20);
     expect(listPages(sent('article.list').slice(before))).toEqual([
       [451, 10, 1],
       [451, 10, 2],

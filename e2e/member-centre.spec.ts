@@ -63,12 +63,14 @@ test('favourites page through the goods, switch to the shops and open the platfo
   await signIn(page);
   const collect = await openEntry(page, '收藏管理', '/member/collect');
   const goods = collect.getByRole('button', { name: /¥/ });
-  await expect(goods).toHaveCount(10);
+  // The favourites the shown list holds, built or not.
+  const held = collect.locator('[data-rows]:visible').first();
+  await expect(held).toHaveAttribute('data-rows', '10');
   await expectAccessible(page);
   await scrollToEnd(page, '/member/collect');
-  await expect(goods).toHaveCount(20);
+  await expect(held).toHaveAttribute('data-rows', '20');
   await scrollToEnd(page, '/member/collect');
-  await expect(goods).toHaveCount(25);
+  await expect(held).toHaveAttribute('data-rows', '25');
   await expect(collect.getByText('我是有底线的')).toBeVisible();
   await scrollToEnd(page, '/member/collect');
   expect(sent('user.collect.list').map(pageOf)).toEqual([1, 2, 3]);
@@ -83,7 +85,7 @@ test('favourites page through the goods, switch to the shops and open the platfo
 
   await collect.getByRole('tab', { name: '商品' }).click();
   await expect.poll(() => sent('user.collect.list').map(pageOf)).toEqual([1, 2, 3, 1]);
-  await expect(goods).toHaveCount(10);
+  await expect(held).toHaveAttribute('data-rows', '10');
   await pullDown(page, '/member/collect');
   await expect.poll(() => sent('user.collect.list').map(pageOf)).toEqual([1, 2, 3, 1, 1]);
 

@@ -17,6 +17,7 @@ import { Ad } from '../../ads/Ad';
 import { BackArrow } from '../../widgets/BackArrow';
 import { OImage } from '../../widgets/OImage';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { rewardToast } from './reward';
 import styles from './Games.module.css';
 
@@ -24,6 +25,12 @@ export const PAGE_SIZE = 10;
 /** The web game's id on the server. */
 const WEB_GAME_ID = 2;
 const SLIDES = [0, 1, 2];
+/** Activities side by side in a line of the grid. */
+const PER_LINE = 2;
+/** A line's height until it has been drawn: a card of a phone's half width, taller than wide. */
+const LINE_ESTIMATE = 260;
+/** Space between two lines of the grid (px), as between the two cards of a line. */
+const LINE_GAP = 10;
 
 const BADGE_COLOURS: Record<number, string> = { 1: '#F7583B', 2: '#F7B352' };
 
@@ -54,6 +61,7 @@ export function Games(): ReactElement {
   const generation = useRef(0);
   const loadingMore = useRef(false);
   const alive = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const refresh = useCallback(async (): Promise<void> => {
     const seq = ++generation.current;
@@ -243,7 +251,12 @@ export function Games(): ReactElement {
           </button>
         </span>
       </div>
-      <RefreshScroll className={styles.body} onRefresh={refresh} onEnd={() => void getMoreData()}>
+      <RefreshScroll
+        className={styles.body}
+        onRefresh={refresh}
+        onEnd={() => void getMoreData()}
+        scrollRef={scrollRef}
+      >
         <div className={styles.carousel}>
           <Swiper
             autoplay
@@ -276,24 +289,54 @@ export function Games(): ReactElement {
           ))}
         </div>
         <div className={styles.grid} data-testid="activity-grid">
-          {activities.map((activity, i) => (
-            <div key={`${text(activity.id)}-${i}`} className={styles.cell} data-testid="activity-card">
-              <button type="button" className={styles.card} onClick={() => void openActivity(activity)}>
-                <OImage className={styles.cover} url={text(activity.cover_img)} fit="cover" />
-                <span className={styles.title}>{text(activity.title)}</span>
-              </button>
-              <span
-                className={styles.badge}
-                style={{ background: badgeColour(activity.match_status) }}
-                data-testid="status-badge"
-              >
-                {text(activity.status_name)}
-              </span>
-              {activity.type === 2 && (
-                <img className={styles.mark} src={asset('images/icon/guangming.png')} alt="官方活动" />
-              )}
-            </div>
-          ))}
+          {/* Only the lines of the grid near the screen are built, two activities to a line. */}
+          <WindowedRows
+            count={Math.ceil(activities.length / PER_LINE)}
+            estimate={LINE_ESTIMATE}
+            gap={LINE_GAP}
+            scrollRef={scrollRef}
+            rowKey={(line) => {
+              const first = line * PER_LINE;
+              return `${text(activities[first]?.id)}-${first}`;
+            }}
+            renderRow={(line) => (
+              <div className={styles.line}>
+                {activities.slice(line * PER_LINE, (line + 1) * PER_LINE).map((activity, j) => {
+                  const i = line * PER_LINE + j;
+                  return (
+                    <div
+                      key={`${text(activity.id)}-${i}`}
+                      className={styles.cell}
+                      data-testid="activity-card"
+                    >
+                      <button
+                        type="button"
+                        className={styles.card}
+                        onClick={() => void openActivity(activity)}
+                      >
+                        <OImage className={styles.cover} url={text(activity.cover_img)} fit="cover" />
+                        <span className={styles.title}>{text(activity.title)}</span>
+                      </button>
+                      <span
+                        className={styles.badge}
+                        style={{ background: badgeColour(activity.match_status) }}
+                        data-testid="status-badge"
+                      >
+                        {text(activity.status_name)}
+                      </span>
+                      {activity.type === 2 && (
+                        <img
+                          className={styles.mark}
+                          src={asset('images/icon/guangming.png')}
+                          alt="官方活动"
+                        />
+                      )}
+                    </div>
+                  );
+                })}
+              </div>
+            )}
+          />
         </div>
       </RefreshScroll>
     </div>

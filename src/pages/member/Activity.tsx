@@ -21,6 +21,7 @@ import { OButton } from '../../widgets/OButton';
 import { OImage } from '../../widgets/OImage';
 import { cssColour } from '../../widgets/colour';
 import { logFailure } from '../../widgets/SmsCodeButton';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import styles from './Activity.module.css';
 
 export const PER_PAGE = 10;
@@ -29,6 +30,8 @@ export const STATUS_LABELS = ['全部', '未开始', '进行中', '待开奖', '
 const STATUS_TEXTS = ['未开始', '进行中', '待领奖', '完成'];
 const STATUS_COLORS = [0xfff44336, 0xffff9800, 0xff4caf50, 0xff9e9e9e];
 const PRIMARY = 0xffd3171d;
+/** A record's height until it has been drawn: its cover, its lines and its buttons. */
+const ROW_ESTIMATE = 150;
 /** How far a finger must travel sideways for a swipe to change the tab. */
 const SWIPE_PX = 60;
 
@@ -83,6 +86,7 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
   const ticket = useRef(0);
   const busy = useRef(false);
   const alive = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const loadPage = async (replace: boolean, overlay: boolean): Promise<void> => {
     const mine = ++ticket.current;
@@ -288,6 +292,7 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
         ))}
       </div>
       <div
+        ref={scrollRef}
         className={styles.body}
         role="tabpanel"
         aria-label={TAB_LABELS[tab]}
@@ -304,11 +309,20 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
         {records.length === 0 ? (
           <EmptyBox text="暂无记录" />
         ) : (
-          <ul className={styles.list}>
-            {records.map((row, i) => {
+          // Only the records near the screen are built.
+          <WindowedRows
+            list
+            className={styles.list}
+            count={records.length}
+            estimate={ROW_ESTIMATE}
+            scrollRef={scrollRef}
+            rowKey={(i) => `${text(records[i]?.id)}:${i}`}
+            renderRow={(i) => {
+              const row = records[i];
+              if (!row) return null;
               const reward = text(row.out_reward);
               return (
-                <li key={`${text(row.id)}:${i}`} className={styles.card} data-testid="activity-row">
+                <div className={styles.card} data-testid="activity-row">
                   <button type="button" className={styles.row} onClick={() => open(row)}>
                     <OImage
                       className={styles.cover}
@@ -339,10 +353,10 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
                       onPressed={() => mainButton(row)}
                     />
                   </div>
-                </li>
+                </div>
               );
-            })}
-          </ul>
+            }}
+          />
         )}
       </div>
     </div>

@@ -1,6 +1,6 @@
 // The member's favourites on two tabs, goods and shops, each loaded page by page; a row opens the
 // goods page (the product page for the platform's own shop) or the shop.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Helper } from '../../common/Helper';
 import { asset } from '../../common/assets';
 import { useStartOnce } from '../../common/useStartOnce';
@@ -15,6 +15,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OTitle } from '../../widgets/OTitle';
 import { PriceFormat } from '../../widgets/PriceFormat';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './Collect.module.css';
 
@@ -52,6 +53,9 @@ interface ListOf {
 }
 
 const FRESH: ListOf = { rows: [], page: 1, total: 0 };
+
+/** A row's height until it has been drawn: its picture (75 or 100 px) and its padding. */
+const ROW_ESTIMATE: Record<Kind, number> = { 0: 100, 1: 125 };
 
 /** The list a reply leaves: page 1 replaces, later pages append; the next page or 0 from "has_next". */
 export function afterReply(list: ListOf, asked: number, reply: JsonRecord): ListOf | undefined {
@@ -102,6 +106,9 @@ export function Collect(): ReactElement {
   const tickets = useRef<Record<Kind, number>>({ 0: 0, 1: 0 });
   const loading = useRef<Record<Kind, boolean>>({ 0: false, 1: false });
   const alive = useRef(true);
+  const goodsScroll = useRef<HTMLDivElement>(null);
+  const shopScroll = useRef<HTMLDivElement>(null);
+  const scrollRefs: Record<Kind, RefObject<HTMLDivElement>> = { 0: goodsScroll, 1: shopScroll };
 
   const load = async (kind: Kind, page: number): Promise<void> => {
     const ticket = ++tickets.current[kind];
@@ -155,61 +162,39 @@ export function Collect(): ReactElement {
     else void nav.pushNamed('/goods/detail', { goodsId: row.goods_id, storeId: row.store_id });
   };
 
-  const goodsRows = (list: ListOf): ReactElement => (
-    <ul className={styles.goodsList}>
-      {list.rows.map((row, i) => (
-        <li key={i}>
-          <button type="button" className={styles.goodsRow} onClick={() => openGoods(row)}>
-            <GoodsThumb url={text(asRecord(row.img)?.thumb)} />
-            <span className={styles.goodsText}>
-              <OTitle text={text(row.name)} fontSize={ScreenUtil.w(32)} fontWeight={500} color={0xff303133} />
-              <PriceFormat
-                price={text(row.shop_price)}
-                fontSize={ScreenUtil.w(40)}
-                color={0xffd3171d}
-                fontWeight="bold"
-              />
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
+  const goodsRow = (row: JsonRecord): ReactElement => (
+    <button type="button" className={styles.goodsRow} onClick={() => openGoods(row)}>
+      <GoodsThumb url={text(asRecord(row.img)?.thumb)} />
+      <span className={styles.goodsText}>
+        <OTitle text={text(row.name)} fontSize={ScreenUtil.w(32)} fontWeight={500} color={0xff303133} />
+        <PriceFormat
+          price={text(row.shop_price)}
+          fontSize={ScreenUtil.w(40)}
+          color={0xffd3171d}
+          fontWeight="bold"
+        />
+      </span>
+    </button>
   );
 
-  const shopRows = (list: ListOf): ReactElement => (
-    <ul className={styles.shopCard}>
-      {list.rows.map((row, i) => (
-        <li key={i}>
-          <button
-            type="button"
-            className={styles.shopRow}
-            onClick={() => void nav.pushNamed('/store', { store_id: text(row.store_id) })}
-          >
-            <OImage
-              url={text(row.store_logo)}
-              width={ScreenUtil.w(200)}
-              height={ScreenUtil.w(200)}
-              fit="cover"
-            />
-            <span className={styles.shopText}>
-              <OTitle
-                text={text(row.store_name)}
-                fontSize={ScreenUtil.w(36)}
-                fontWeight={600}
-                color={0xff303133}
-              />
-              <span className={styles.shopLine}>
-                <span>营业时间:</span>
-                <OIcon codePoint={0xe955} size={14} color={0xffa6a6a6} />
-                <span className={styles.shopHours}>{text(row.label_trade_time)}</span>
-                <OIcon codePoint={0xe948} size={14} color={0xffa6a6a6} />
-              </span>
-              <span className={styles.shopNotice}>{text(row.store_notice)}</span>
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
+  const shopRow = (row: JsonRecord): ReactElement => (
+    <button
+      type="button"
+      className={styles.shopRow}
+      onClick={() => void nav.pushNamed('/store', { store_id: text(row.store_id) })}
+    >
+      <OImage url={text(row.store_logo)} width={ScreenUtil.w(200)} height={ScreenUtil.w(200)} fit="cover" />
+      <span className={styles.shopText}>
+        <OTitle text={text(row.store_name)} fontSize={ScreenUtil.w(36)} fontWeight={600} color={0xff303133} />
+        <span className={styles.shopLine}>
+          <span>营业时间:</span>
+          <OIcon codePoint={0xe955} size={14} color={0xffa6a6a6} />
+          <span className={styles.shopHours}>{text(row.label_trade_time)}</span>
+          <OIcon codePoint={0xe948} size={14} color={0xffa6a6a6} />
+        </span>
+        <span className={styles.shopNotice}>{text(row.store_notice)}</span>
+      </span>
+    </button>
   );
 
   const body = (kind: Kind): ReactElement => {
@@ -218,7 +203,20 @@ export function Collect(): ReactElement {
     const footer = footerOf(list, KINDS[kind].pageSize);
     return (
       <>
-        {kind === 0 ? goodsRows(list) : shopRows(list)}
+        {/* Only the rows near the screen are built. The footer stays below the box: the shops'
+            rows sit on one white card, which the footer is not part of. */}
+        <WindowedRows
+          list
+          className={kind === 0 ? styles.goodsList : styles.shopCard}
+          count={list.rows.length}
+          estimate={ROW_ESTIMATE[kind]}
+          scrollRef={scrollRefs[kind]}
+          renderRow={(i) => {
+            const row = list.rows[i];
+            if (!row) return null;
+            return kind === 0 ? goodsRow(row) : shopRow(row);
+          }}
+        />
         {footer !== 'none' && <Loading isLast={footer === 'last'} padding="10px 0" />}
       </>
     );
@@ -253,6 +251,7 @@ export function Collect(): ReactElement {
             hidden={currentTab !== kind}
             onRefresh={() => run(kind, 1)}
             onEnd={() => onEnd(kind)}
+            scrollRef={scrollRefs[kind]}
           >
             <div className={styles.content}>{body(kind)}</div>
           </RefreshScroll>

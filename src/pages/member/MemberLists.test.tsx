@@ -21,6 +21,21 @@ function scrollToEnd(index = 0) {
   fireEvent.scroll(el);
 }
 
+/** How many rows the shown list holds, built or not (its footer line among them). */
+function rowsHeld(): string | null | undefined {
+  return document.querySelector('[data-rows]:not([hidden] *)')?.getAttribute('data-rows');
+}
+
+/** Scrolls the shown list far down, to its last rows, without reaching its end. */
+function scrollDeep(top: number) {
+  const el = [...document.querySelectorAll<HTMLElement>('[class*="scroller"]')].find(
+    (s) => !s.closest('[hidden]'),
+  )!;
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: top + 2000 });
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
 function pageOf(params: ApiParams): number {
   return Number((params.pagination as { page: number }).page);
 }
@@ -108,14 +123,17 @@ describe('Tidings', () => {
   it('pages to the end and then says "我是有底线的"; with 20 or fewer there is no footer', async () => {
     const s = server(25);
     await open();
-    expect(screen.getAllByRole('listitem')).toHaveLength(21);
+    expect(rowsHeld()).toBe('21');
     scrollToEnd();
     await settle();
     expect(s.of('user.notifications').map(pageOf)).toEqual([1, 2]);
-    expect(screen.getAllByRole('button', { name: /消息/ })).toHaveLength(25);
+    expect(rowsHeld()).toBe('26');
     scrollToEnd();
     await settle();
     expect(s.of('user.notifications')).toHaveLength(2);
+    // The footer line is built once the list is down at it.
+    scrollDeep(1400);
+    await settle();
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
   });
 
@@ -202,7 +220,8 @@ describe('Collect', () => {
     await settle();
     scrollToEnd();
     await settle();
-    expect(screen.getAllByRole('button', { name: /收藏商品/ })).toHaveLength(25);
+    // All 25 are in the list, though only those near the screen are built.
+    expect(rowsHeld()).toBe('25');
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
     scrollToEnd();
     await settle();

@@ -44,14 +44,19 @@ async function open(handler: (p: ApiParams) => unknown) {
   return { server, ...(await openAt(routes, '/member/race')) };
 }
 
-function toEnd() {
+function toEnd(height = 1000) {
   const list = screen.getByTestId('race-list');
   Object.defineProperties(list, {
-    scrollHeight: { value: 1000, configurable: true },
+    scrollHeight: { value: height, configurable: true },
     clientHeight: { value: 500, configurable: true },
-    scrollTop: { value: 500, configurable: true },
+    scrollTop: { value: height - 500, configurable: true },
   });
   fireEvent.scroll(list);
+}
+
+/** The rows the list holds, built or not (the footer line among them). */
+function rowCount(): string | null {
+  return screen.getByTestId('race-list').querySelector('[data-rows]')?.getAttribute('data-rows') ?? null;
 }
 
 describe('the contest records', () => {
@@ -68,7 +73,10 @@ describe('the contest records', () => {
     toEnd();
     await settle();
     expect(server.of('games.play.record.search').map((c) => c.page_no)).toEqual([1, 2, 3]);
-    expect(screen.getAllByText(/^比赛\d+$/)).toHaveLength(25);
+    expect(rowCount()).toBe('26');
+    // The footer is built once the list is scrolled down to it.
+    toEnd(26 * 91);
+    await settle();
     expect(screen.getByText('我是有底线的')).toBeInTheDocument();
     toEnd();
     await settle();
@@ -115,6 +123,15 @@ describe('the contest records', () => {
     await settle();
     expect(nav.top.name).toBe(route);
     if (args) expect(nav.top.args).toEqual(args);
+  });
+
+  it('builds only the rows near the screen of a long list, with the footer at its end', async () => {
+    await open(() => pageOf(1, 200, 0, 200));
+    expect(screen.getByText('比赛100')).toBeInTheDocument();
+    expect(screen.queryByText('比赛299')).toBeNull();
+    expect(screen.getAllByText(/^比赛\d+$/).length).toBeLessThan(30);
+    // The window counts all 200 rows and the footer line.
+    expect(rowCount()).toBe('201');
   });
 
   it('draws the static detail', async () => {

@@ -11,10 +11,14 @@ import { EmptyBox } from '../../widgets/EmptyBox';
 import { Loading } from '../../widgets/Loading';
 import { OIcon } from '../../widgets/OIcon';
 import { OTitle } from '../../widgets/OTitle';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './Race.module.css';
 
 export const PAGE_SIZE = 10;
+
+/** A row's height until it has been drawn: the 70 px icon and its padding. */
+const ROW_ESTIMATE = 91;
 
 interface Counts {
   raceNum: number;
@@ -35,6 +39,7 @@ export function Race(): ReactElement {
   // One next page at a time: a second arrival at the end while one is asked sends nothing.
   const busy = useRef(false);
   const alive = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const take = (reply: JsonRecord, append: boolean): void => {
     pageNo.current = whole(reply.page_next);
@@ -112,42 +117,52 @@ export function Race(): ReactElement {
           <span>{`比赛总次数：${counts.raceNum}次`}</span>
         </div>
       </div>
-      <div className={styles.body} onScroll={(e) => onScroll(e.currentTarget)} data-testid="race-list">
+      <div
+        ref={scrollRef}
+        className={styles.body}
+        onScroll={(e) => onScroll(e.currentTarget)}
+        data-testid="race-list"
+      >
         {records.length === 0 ? (
           <EmptyBox text="暂时数据" />
         ) : (
-          <ul className={styles.list}>
-            {records.map((row, i) => {
+          // Only the rows near the screen are built; the footer line is the last row.
+          <WindowedRows
+            list
+            className={styles.list}
+            count={records.length + (PAGE_SIZE < counts.total ? 1 : 0)}
+            estimate={ROW_ESTIMATE}
+            scrollRef={scrollRef}
+            rowKey={(i) => {
+              const row = records[i];
+              return row ? `${text(row.id)}:${i}` : 'footer';
+            }}
+            renderRow={(i) => {
+              const row = records[i];
+              if (!row) return <Loading isLast={records.length >= counts.total} />;
               const won = whole(row.prize) === 1;
               const type = whole(row.type);
               return (
-                <li key={`${text(row.id)}:${i}`}>
-                  <button type="button" className={styles.row} onClick={() => tap(row)}>
-                    <img
-                      className={styles.icon}
-                      src={asset(won ? 'images/icon/shengli.png' : 'images/icon/shibai.png')}
-                      alt={won ? '胜利' : '失败'}
-                    />
-                    <OTitle className={styles.name} text={text(row.game_name)} fontSize={16} />
-                    <span className={styles.end}>
-                      <span className={styles.kind}>
-                        <span style={{ color: type === 1 ? '#e49329' : '#59a7ef' }}>
-                          {type === 1 ? '禾集一下' : '活动比赛'}
-                        </span>
-                        {(type === 1 || (type === 2 && won)) && <OIcon codePoint={0xe942} size={12} />}
+                <button type="button" className={styles.row} onClick={() => tap(row)}>
+                  <img
+                    className={styles.icon}
+                    src={asset(won ? 'images/icon/shengli.png' : 'images/icon/shibai.png')}
+                    alt={won ? '胜利' : '失败'}
+                  />
+                  <OTitle className={styles.name} text={text(row.game_name)} fontSize={16} />
+                  <span className={styles.end}>
+                    <span className={styles.kind}>
+                      <span style={{ color: type === 1 ? '#e49329' : '#59a7ef' }}>
+                        {type === 1 ? '禾集一下' : '活动比赛'}
                       </span>
-                      <span className={styles.time}>{Helper.formatDate(whole(row.created) * 1000)}</span>
+                      {(type === 1 || (type === 2 && won)) && <OIcon codePoint={0xe942} size={12} />}
                     </span>
-                  </button>
-                </li>
+                    <span className={styles.time}>{Helper.formatDate(whole(row.created) * 1000)}</span>
+                  </span>
+                </button>
               );
-            })}
-            {PAGE_SIZE < counts.total && (
-              <li className={styles.footer}>
-                <Loading isLast={records.length >= counts.total} />
-              </li>
-            )}
-          </ul>
+            }}
+          />
         )}
       </div>
     </div>

@@ -13,10 +13,14 @@ import { ExpansionLayout } from '../../widgets/ExpansionLayout';
 import { Loading } from '../../widgets/Loading';
 import { OTitle } from '../../widgets/OTitle';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './Tidings.module.css';
 
 export const PAGE_SIZE = 20;
+
+/** A message's height until it has been drawn: its title and one line of its text. */
+const ROW_ESTIMATE = 66;
 
 type FooterState = 'loading' | 'success' | 'fail' | undefined;
 
@@ -60,6 +64,7 @@ export function Tidings(): ReactElement {
   // Messages this page marked read since the rows were last replaced.
   const markedRead = useRef(new Set<string>());
   const alive = useRef(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const setPaging = (next: Paging): void => {
     paging.current = next;
@@ -191,54 +196,68 @@ export function Tidings(): ReactElement {
       {!loaded ? (
         Helper.loading()
       ) : (
-        <RefreshScroll onRefresh={reload} onEnd={onEnd}>
+        <RefreshScroll onRefresh={reload} onEnd={onEnd} scrollRef={scrollRef}>
           {messages.length === 0 ? (
             <EmptyBox text="暂无数据" />
           ) : (
-            <ul className={styles.list}>
-              {messages.map((row, i) => (
-                <li key={`${text(row.id)}:${i}`} className={styles.rowItem}>
-                  <button
-                    type="button"
-                    className={styles.row}
-                    aria-expanded={row.isExpanded === true}
-                    onClick={() =>
-                      void tapRow(i).catch((e: unknown) => logFailure('user.notification.read', e))
-                    }
-                  >
-                    <img
-                      className={styles.icon}
-                      src={asset(isRead(row) ? 'images/icon/xiaoxi2.png' : 'images/icon/xiaoxi1.png')}
-                      alt={isRead(row) ? '已读' : '未读'}
-                    />
-                    <span className={styles.column}>
-                      <span className={styles.title}>{text(row.title)}</span>
-                      <ExpansionLayout isExpanded={row.isExpanded === true}>
-                        <span className={styles.description}>{text(row.description)}</span>
-                      </ExpansionLayout>
+            // Only the messages near the screen are built; the footer line is the last row.
+            <WindowedRows
+              list
+              className={styles.list}
+              count={messages.length + (withFooter ? 1 : 0)}
+              estimate={ROW_ESTIMATE}
+              scrollRef={scrollRef}
+              rowKey={(i) => {
+                const row = messages[i];
+                return row ? `${text(row.id)}:${i}` : 'footer';
+              }}
+              renderRow={(i) => {
+                const row = messages[i];
+                if (!row)
+                  return (
+                    <div className={styles.footer}>
+                      {footer === 'loading' ? <Loading /> : footer === 'fail' ? <Loading isLast /> : null}
+                    </div>
+                  );
+                return (
+                  <div className={styles.rowItem}>
+                    <button
+                      type="button"
+                      className={styles.row}
+                      aria-expanded={row.isExpanded === true}
+                      onClick={() =>
+                        void tapRow(i).catch((e: unknown) => logFailure('user.notification.read', e))
+                      }
+                    >
+                      <img
+                        className={styles.icon}
+                        src={asset(isRead(row) ? 'images/icon/xiaoxi2.png' : 'images/icon/xiaoxi1.png')}
+                        alt={isRead(row) ? '已读' : '未读'}
+                      />
+                      <span className={styles.column}>
+                        <span className={styles.title}>{text(row.title)}</span>
+                        <ExpansionLayout isExpanded={row.isExpanded === true}>
+                          <span className={styles.description}>{text(row.description)}</span>
+                        </ExpansionLayout>
+                        <OTitle
+                          text={row.isExpanded === true ? '' : text(row.description)}
+                          fontSize={13}
+                          color={0xffa6a6a6}
+                          fontWeight="normal"
+                          maxLines={1}
+                        />
+                      </span>
                       <OTitle
-                        text={row.isExpanded === true ? '' : text(row.description)}
+                        className={styles.time}
+                        text={messageTime(row.time)}
                         fontSize={13}
                         color={0xffa6a6a6}
-                        fontWeight="normal"
-                        maxLines={1}
                       />
-                    </span>
-                    <OTitle
-                      className={styles.time}
-                      text={messageTime(row.time)}
-                      fontSize={13}
-                      color={0xffa6a6a6}
-                    />
-                  </button>
-                </li>
-              ))}
-              {withFooter && (
-                <li className={styles.footer}>
-                  {footer === 'loading' ? <Loading /> : footer === 'fail' ? <Loading isLast /> : null}
-                </li>
-              )}
-            </ul>
+                    </button>
+                  </div>
+                );
+              }}
+            />
           )}
         </RefreshScroll>
       )}

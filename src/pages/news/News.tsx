@@ -13,8 +13,12 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { OTitle } from '../../widgets/OTitle';
 import { RefreshIndicator } from '../../widgets/pull/RefreshIndicator';
+import { WindowedRows } from '../../widgets/pull/WindowedRows';
 import { NewsModel, newsFooter } from './NewsModel';
 import styles from './News.module.css';
+
+/** A news row's height until it has been drawn: its cover, its lines and the divider. */
+const ROW_ESTIMATE = 110;
 
 function realServices() {
   return {
@@ -60,8 +64,8 @@ export function News(): ReactElement {
   }
 
   const footer = newsFooter(s);
-  const row = (item: JsonRecord, i: number): ReactElement => (
-    <li key={i}>
+  const row = (item: JsonRecord): ReactElement => (
+    <>
       <button
         type="button"
         className={styles.row}
@@ -82,7 +86,7 @@ export function News(): ReactElement {
         <OImage className={styles.cover} url={text(item.cover_image)} fit="cover" />
       </button>
       <div className={styles.divider} />
-    </li>
+    </>
   );
 
   return (
@@ -114,14 +118,23 @@ export function News(): ReactElement {
                 <span>暂无相关数据</span>
               </div>
             ) : (
-              <ul className={styles.rows}>
-                {s.newsList.map(row)}
-                {footer !== 'none' && (
-                  <li className={styles.footer}>
-                    <Loading isLast={footer === 'end'} />
-                  </li>
-                )}
-              </ul>
+              // Only the rows near the screen are built; the footer line is the last row.
+              <WindowedRows
+                list
+                className={styles.rows}
+                count={s.newsList.length + (footer !== 'none' ? 1 : 0)}
+                estimate={ROW_ESTIMATE}
+                scrollRef={scrollRef}
+                renderRow={(i) => {
+                  const item = s.newsList[i];
+                  if (item) return row(item);
+                  return (
+                    <div className={styles.footer}>
+                      <Loading isLast={footer === 'end'} />
+                    </div>
+                  );
+                }}
+              />
             )}
           </div>
         </div>
