@@ -15,7 +15,7 @@ import { Loading } from '../../widgets/Loading';
 import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
-import { WindowedRows } from '../../widgets/pull/WindowedRows';
+import { RecordRows } from '../../widgets/pull/WindowedRows';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './Beans.module.css';
 
@@ -93,29 +93,21 @@ export function Beans(): ReactElement {
           ) : (
             <div className={styles.list} data-count={rows.length}>
               {/* Only the rows near the screen are built; the footer line is the last row. */}
-              <WindowedRows
-                count={rows.length + 1}
+              <RecordRows
+                rows={rows}
                 estimate={ROW_ESTIMATE}
                 scrollRef={scrollRef}
-                rowKey={(n) => (n < rows.length ? n : 'footer')}
-                renderRow={(n) => {
-                  const row = rows[n];
-                  if (row) {
-                    return (
-                      <SignedRow
-                        title={text(row.change_desc)}
-                        subtitle={createdDate(row.created)}
-                        amount={row.num}
-                        unit="豆"
-                      />
-                    );
-                  }
-                  return paged.loading[0] ? (
-                    <Loading />
-                  ) : atEnd && paged.pages[0] === 0 ? (
-                    <Loading isLast />
-                  ) : null;
-                }}
+                row={(row) => (
+                  <SignedRow
+                    title={text(row.change_desc)}
+                    subtitle={createdDate(row.created)}
+                    amount={row.num}
+                    unit="豆"
+                  />
+                )}
+                footer={() =>
+                  paged.loading[0] ? <Loading /> : atEnd && paged.pages[0] === 0 ? <Loading isLast /> : null
+                }
               />
             </div>
           )}

@@ -9,7 +9,7 @@ import { EmptyBox } from '../../widgets/EmptyBox';
 import { PageFooter } from '../../widgets/pull/PageFooter';
 import { SignedRow } from '../../widgets/SignedRow';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
-import { WindowedRows } from '../../widgets/pull/WindowedRows';
+import { RecordRows } from '../../widgets/pull/WindowedRows';
 import { TabbedRecords } from './TabbedRecords';
 
 export const PAGE_SIZE = 10;
@@ -62,16 +62,12 @@ export function BalanceRecords(): ReactElement {
               <EmptyBox text="暂无记录" />
             ) : (
               // Only the rows near the screen are built; the footer line is the last row.
-              <WindowedRows
-                count={rows.length + 1}
+              <RecordRows
+                rows={rows}
                 estimate={ROW_ESTIMATE}
                 scrollRef={scrollRef}
-                rowKey={(n) => (n < rows.length ? n : 'footer')}
-                renderRow={(n) => {
-                  const row = rows[n];
-                  if (row) return <SignedRow {...balanceEntry(row)} fontSize={18} />;
-                  return <PageFooter rows={rows.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />;
-                }}
+                row={(row) => <SignedRow {...balanceEntry(row)} fontSize={18} />}
+                footer={() => <PageFooter rows={rows.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />}
               />
             )}
           </div>

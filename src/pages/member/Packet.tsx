@@ -9,7 +9,7 @@ import { CouponApi } from '../../apis/CouponApi';
 import { EmptyBox } from '../../widgets/EmptyBox';
 import { useTabPages, type TabPage } from '../../widgets/pull/useTabPages';
 import { PageFooter } from '../../widgets/pull/PageFooter';
-import { WindowedRows } from '../../widgets/pull/WindowedRows';
+import { RecordRows } from '../../widgets/pull/WindowedRows';
 import { TabbedRecords } from './TabbedRecords';
 import styles from './Packet.module.css';
 
@@ -70,16 +70,12 @@ export function Packet(): ReactElement {
         ) : (
           <div className={styles.list} data-count={packets.length}>
             {/* Only the cards near the screen are built; the footer line is the last row. */}
-            <WindowedRows
-              count={packets.length + 1}
+            <RecordRows
+              rows={packets}
               estimate={CARD_ESTIMATE}
               scrollRef={scrollRef}
-              rowKey={(n) => (n < packets.length ? n : 'footer')}
-              renderRow={(n) => {
-                const packet = packets[n];
-                if (packet) return <PacketCard packet={packet} />;
-                return <PageFooter rows={packets.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />;
-              }}
+              row={(packet) => <PacketCard packet={packet} />}
+              footer={() => <PageFooter rows={packets.length} page={paged.pages[i]} pageSize={PAGE_SIZE} />}
             />
           </div>
         );

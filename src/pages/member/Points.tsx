@@ -13,7 +13,7 @@ import { SignedRow } from '../../widgets/SignedRow';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { pageByMarker, useTabPages } from '../../widgets/pull/useTabPages';
 import { PageFooter } from '../../widgets/pull/PageFooter';
-import { WindowedRows } from '../../widgets/pull/WindowedRows';
+import { RecordRows } from '../../widgets/pull/WindowedRows';
 import styles from './Points.module.css';
 import pages from './WalletPages.module.css';
 
@@ -84,24 +84,18 @@ export function Points(): ReactElement {
           ) : (
             <div className={styles.list} data-count={rows.length}>
               {/* Only the rows near the screen are built; the footer line is the last row. */}
-              <WindowedRows
-                count={rows.length + 1}
+              <RecordRows
+                rows={rows}
                 estimate={ROW_ESTIMATE}
                 scrollRef={scrollRef}
-                rowKey={(n) => (n < rows.length ? n : 'footer')}
-                renderRow={(n) => {
-                  const row = rows[n];
-                  if (row) {
-                    return (
-                      <SignedRow
-                        title={text(row.change_desc)}
-                        subtitle={secondsDate(row.created)}
-                        amount={row.points}
-                      />
-                    );
-                  }
-                  return <PageFooter rows={rows.length} page={paged.pages[0]} pageSize={PAGE_SIZE} />;
-                }}
+                row={(row) => (
+                  <SignedRow
+                    title={text(row.change_desc)}
+                    subtitle={secondsDate(row.created)}
+                    amount={row.points}
+                  />
+                )}
+                footer={() => <PageFooter rows={rows.length} page={paged.pages[0]} pageSize={PAGE_SIZE} />}
               />
             </div>
           )}

@@ -189,3 +189,29 @@ export function WindowedRows({
     </Box>
   );
 }
+
+/** A list's records and then its footer line ("正在加载...", "我是有底线的") as its last row, built near the screen. */
+export function RecordRows<T>({
+  rows,
+  estimate,
+  scrollRef,
+  row,
+  footer,
+}: {
+  rows: readonly T[];
+  /** A record row's height (px) until it has been measured. */
+  estimate: number;
+  scrollRef: RefObject<HTMLElement | null>;
+  row: (record: T, index: number) => ReactNode;
+  footer: () => ReactNode;
+}): ReactElement {
+  return (
+    <WindowedRows
+      count={rows.length + 1}
+      estimate={estimate}
+      scrollRef={scrollRef}
+      rowKey={(n) => (n < rows.length ? n : 'footer')}
+      renderRow={(n) => (n < rows.length ? row(rows[n] as T, n) : footer())}
+    />
+  );
+}
