@@ -3,6 +3,7 @@
 // built, a block at a time, each at its own place in a box of the whole list's height; the end of
 // a scroll close to the list's end asks for the next page.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { Helper } from '../../common/Helper';
 import { asRecord, intOf, text, type JsonRecord } from '../../common/utils/records';
 import { EmptyBox } from '../../widgets/EmptyBox';
@@ -172,7 +173,8 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
       // even a setter that keeps the state can make React run the list again.
       const shown = shownRange.current;
       const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight, shown);
-      if (next.from !== shown.from || next.to !== shown.to) setRange(next);
+      // The new block is drawn before the frame is painted, so a fling shows no blank rows.
+      if (next.from !== shown.from || next.to !== shown.to) flushSync(() => setRange(next));
       latest.current.onScroll(el);
     };
     const onEnd = (): void => {
