@@ -145,7 +145,10 @@ test('a configuration that does not come shows "您的网络走丢了" only afte
       else await route.continue();
     },
   );
+  // The page waits 15 s from the failed reply: the clock runs on only once the request has failed.
+  const failed = page.waitForEvent('requestfailed', (r) => bodyOf(r)?.method === 'user.invite.config.get');
   const invite = await openEntry(page, '邀请有礼', '/member/invite');
+  await failed;
   await page.clock.runFor(14_000);
   await expect(invite.getByText('您的网络走丢了')).toHaveCount(0);
   await page.clock.runFor(1_500);

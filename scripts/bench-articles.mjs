@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { noteBudget } from './scroll-trace.mjs';
 
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const file = join(DIST, '.vite', 'manifest.json');
@@ -54,4 +55,5 @@ const leaked = [...first].filter(sanitiserIn);
 console.log(
   `  the HTML sanitiser in the first screen: ${leaked.length === 0 ? 'no' : `YES (${leaked.join(', ')})`}`,
 );
+noteBudget('the HTML sanitiser is not in the first screen', leaked.length === 0, { firm: true });
 if (leaked.length > 0) process.exit(1);

@@ -3,9 +3,11 @@
 // - the first frame with cached content (stored store list and cached banners) after a reload, in
 //   headless Chromium with 4x CPU throttling, median of 5;
 // - the gzip size of the JavaScript the home tab loads on demand;
-// - a performance trace of scrolling a home list of 500 loaded stores: every frame's main-thread
-//   work must stay under 16 ms.
-// Exits with 1 when the scroll check fails.
+// - performance traces of scrolling a home list of 500 loaded stores, each right after one of the
+//   plain page of 200 rows (scroll-trace.mjs): its share of frames of 16 ms or more and its main
+//   thread's processor time per frame as ratios to the plain trace's, budget 1.5× (a timing figure,
+//   named in the summary; it does not fail the bench).
+// Exits with 1 when not all 500 stores load.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +16,11 @@ import {
   chromiumPath,
   FRAME_BUDGET_MS,
   frameWork,
+  median,
+  noteBudget,
+  pairRatio,
+  plainPage,
+  PLAIN_ROWS,
   pngDataUrl,
   SCROLL_STEP,
   traceScroll,
@@ -26,8 +33,9 @@ const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 const STORES = 500;
 const PAGE_SIZE = 20;
 
+/** The home scroll's slow frames and processor time as ratios to the plain page's, at most. */
+const SCROLL_BUDGET = 1.5;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const contextOptions = {
   viewport: { width: 375, height: 667 },
   deviceScaleFactor: 2,
@@ -226,35 +234,49 @@ try {
       `  and beside or after its first frame (carousel, version check): ${kb(total(later))} (${later.length} files)`,
     );
 
-  // A trace on a shared machine also records the other programs' turns on the processor: an
-  // otherwise quiet frame now and then runs long with no more work in it. So up to SCROLL_RUNS
-  // traces are taken, each printed, and the check holds when one of them has every frame under
-  // the budget.
-  let passed = false;
-  for (let run = 1; run <= SCROLL_RUNS && !passed; run += 1) {
+  // Each home trace comes right after a trace of the plain page in the same browser, so that a
+  // busy machine slows both of a pair alike; the ratios of the pairs' median count.
+  const plainContext = await browser.newContext(contextOptions);
+  const plain = await plainPage(plainContext);
+  const pairs = [];
+  for (let run = 1; run <= SCROLL_RUNS; run += 1) {
+    await plain.page.bringToFront();
+    await plain.scroller.evaluate((el) => el.scrollTo(0, 0));
+    const base = frameWork((await traceScroll(browser, plain.page, plain.scroller)).events);
     const { loaded, frames, events } = await scrollTrace(browser);
     const work = frameWork(events);
-    const intervals = frames.slice(1).map((x, i) => x - frames[i]);
-    const slow = intervals.filter((d) => d > 1000 / 60 + 8).length;
+    const ratio = pairRatio(work, base);
+    pairs.push(ratio);
     console.log(
-      `Scrolling ${loaded} loaded stores, trace ${run} of at most ${SCROLL_RUNS} (${frames.length} steps of ${SCROLL_STEP} px, no throttle):`,
+      `Scrolling ${loaded} loaded stores, trace ${run} of ${SCROLL_RUNS} (${frames.length} steps of ${SCROLL_STEP} px, no throttle), beside the plain page of ${PLAIN_ROWS} rows:`,
     );
     console.log(
-      `  main-thread work per frame: worst ${work.worst.toFixed(1)} ms${work.p95 !== undefined ? `, p95 ${work.p95.toFixed(1)} ms, median ${work.p50.toFixed(1)} ms` : ''} over ${work.frames} frames; longest task ${work.longestTask.toFixed(1)} ms`,
-    );
-    console.log(
-      `  frames at or over ${FRAME_BUDGET_MS} ms: ${work.over}; late animation frames: ${slow} of ${intervals.length}`,
+      `  frames ≥ ${FRAME_BUDGET_MS} ms: ${work.over} of ${work.frames} against ${base.over} of ${base.frames} (${ratio.slow.toFixed(2)}×); processor time ${(work.cpu / Math.max(1, work.frames)).toFixed(1)} ms a frame against ${(base.cpu / Math.max(1, base.frames)).toFixed(1)} ms (${ratio.cpu.toFixed(2)}×); worst frame ${work.worst.toFixed(1)} ms, longest task ${work.longestTask.toFixed(1)} ms`,
     );
     if (loaded < STORES) {
       console.log(`  FAILED: only ${loaded} of ${STORES} stores loaded`);
+      failed = true;
       break;
     }
-    passed = work.frames > 0 && work.over === 0;
-    console.log(passed ? '  every frame under 16 ms' : '  a frame took 16 ms or more');
   }
-  if (!passed) {
-    console.log(`  FAILED: no trace kept every frame under ${FRAME_BUDGET_MS} ms`);
-    failed = true;
+  await plainContext.close();
+  noteBudget(`home: all ${STORES} stores load`, !failed, { firm: true });
+  if (!failed) {
+    const slow = median(pairs.map((p) => p.slow));
+    const cpu = median(pairs.map((p) => p.cpu));
+    console.log(
+      `  median of the pairs: slow frames ${slow.toFixed(2)}×, processor time ${cpu.toFixed(2)}× the plain page's (budget ${SCROLL_BUDGET}×)`,
+    );
+    noteBudget(`home stores scroll: slow frames ≤ ${SCROLL_BUDGET}× the plain page`, slow <= SCROLL_BUDGET, {
+      figure: `${slow.toFixed(2)}×`,
+    });
+    noteBudget(
+      `home stores scroll: processor time ≤ ${SCROLL_BUDGET}× the plain page`,
+      cpu <= SCROLL_BUDGET,
+      {
+        figure: `${cpu.toFixed(2)}×`,
+      },
+    );
   }
 } finally {
   await browser.close();

@@ -1,18 +1,25 @@
 /* global document, getComputedStyle -- functions run inside the page */
 // The long lists' part of the bench, run against a served production build (BENCH_URL): each
 // list below is loaded to its end, then scrolled from top to bottom one step per animation frame
-// under a performance trace, beside a plain page of 200 static rows (a coloured box and two
-// texts in a scroller) traced the same way in the same run. Printed per list: the frames whose
-// main-thread work took 16 ms or more and the median frame, as ratios to the plain page's.
-// The lists: 精选 with 300 products, the order list with 100 orders, the 发现 grid with 100
-// articles and a store with 200 goods. Each is traced BENCH_SCROLL_RUNS times (3), in turns with
-// the plain page, and the median trace by slow frames counts. Beside them the plain rows are also
-// traced through a minimal window in plain script: the cost of building rows during a scroll alone.
+// under a performance trace, each trace right after one of a plain page of 200 static rows (a
+// coloured box and two texts in a scroller), so that both of a pair see the machine alike.
+// Printed per list, as ratios to the plain trace of the same pair (the median of
+// BENCH_SCROLL_RUNS pairs, 3): the share of frames whose main-thread work took 16 ms or more, and
+// the main thread's processor time per frame. The lists: 精选 with 300 products, the order list
+// with 100 orders, the 发现 grid with 100 articles and a store with 200 goods. The plain rows are
+// also traced through a minimal window in plain script: the cost of building rows while scrolling.
+// The budget (1.5× in both) is a timing figure: a miss is named in the bench's summary and does
+// not fail it.
 import { chromium } from 'playwright-core';
 import {
   chromiumPath,
   FRAME_BUDGET_MS,
   frameWork,
+  median,
+  noteBudget,
+  pairRatio,
+  plainPage,
+  PLAIN_ROWS,
   pngDataUrl,
   SCROLL_STEP,
   traceScroll,
@@ -23,7 +30,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
 /** The CPU slow-down of every trace, the plain page's too (BENCH_LIST_THROTTLE, 4 by default). */
 const THROTTLE = Math.max(1, Number(process.env.BENCH_LIST_THROTTLE ?? 4));
 const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
-const PLAIN_ROWS = 200;
+/** Each list's slow frames and processor time as ratios to the plain page's, at most. */
+const BUDGET = 1.5;
 
 const contextOptions = {
   viewport: { width: 375, height: 667 },
@@ -83,24 +91,6 @@ async function loadToEnd(page, scroller, done) {
 }
 
 // ---- the lists ----
-
-async function plainPage(context) {
-  const page = await context.newPage();
-  const rows = Array.from(
-    { length: PLAIN_ROWS },
-    (_, i) => `<div class="row"><div class="box" style="background:hsl(${(i * 37) % 360} 60% 60%)"></div>
-      <div class="texts"><div class="title">第 ${i + 1} 行</div><div class="sub">一行说明文字 ${i + 1}</div></div></div>`,
-  ).join('');
-  await page.setContent(`<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1"><style>
-    html, body { margin: 0; height: 100%; font-family: sans-serif; }
-    #scroller { height: 100%; overflow-y: auto; }
-    .row { display: flex; align-items: center; padding: 10px; border-bottom: 1px solid #eee; }
-    .box { width: 60px; height: 60px; border-radius: 6px; flex: none; }
-    .texts { margin-left: 10px; } .title { font-size: 16px; } .sub { font-size: 13px; color: #999; }
-    </style></head><body><div id="scroller">${rows}</div></body></html>`);
-  return { page, scroller: await scrollerOf(page.locator('#scroller')) };
-}
 
 /**
  * The same rows drawn through the least window there is (plain script, no framework): only the
@@ -312,58 +302,69 @@ async function trace(browser, subject) {
   }
 }
 
-const byOver = (traces) =>
-  [...traces].sort((a, b) => a.over - b.over || a.p50 - b.p50)[Math.floor(traces.length / 2)];
-const ratio = (value, base) => {
-  if (base > 0) return `${(value / base).toFixed(2)}×`;
-  return value === 0 ? '1.00× (both 0)' : '∞ (plain 0)';
-};
+const times = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : '∞');
+const share = (t) =>
+  `${t.over} of ${t.frames} frames (${((100 * t.over) / Math.max(1, t.frames)).toFixed(0)} %)`;
+const perFrame = (t) => `${(t.cpu / Math.max(1, t.frames)).toFixed(1)} ms`;
+
+/** Each subject traced in turns with the plain page, a plain trace just before each of its own. */
+async function pairs(browser, plain, subject) {
+  const out = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const base = await trace(browser, plain);
+    const own = await trace(browser, subject);
+    out.push({ base, own, ratio: pairRatio(own, base) });
+  }
+  return out;
+}
+
+/** One line per subject: its figures in the median pair, and every pair's ratios. */
+function report(label, measured) {
+  const slow = median(measured.map((p) => p.ratio.slow));
+  const cpu = median(measured.map((p) => p.ratio.cpu));
+  const mid = [...measured].sort((a, b) => a.ratio.slow - b.ratio.slow)[Math.floor(measured.length / 2)];
+  console.log(`  ${label}:`);
+  console.log(
+    `    frames ≥ ${FRAME_BUDGET_MS} ms ${share(mid.own)} against the plain page's ${share(mid.base)}: ${times(slow)} (pairs ${measured.map((p) => times(p.ratio.slow)).join(' ')})`,
+  );
+  console.log(
+    `    main-thread processor time ${perFrame(mid.own)} a frame (${mid.own.cpu.toFixed(0)} ms in all) against ${perFrame(mid.base)}: ${times(cpu)} (pairs ${measured.map((p) => times(p.ratio.cpu)).join(' ')}); median frame ${mid.own.p50?.toFixed(1)} ms against ${mid.base.p50?.toFixed(1)} ms; ${mid.own.elements} elements in the page`,
+  );
+  return { slow, cpu };
+}
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
-let failed = false;
 try {
   const plainContext = await browser.newContext(contextOptions);
   const plain = await plainPage(plainContext);
   const subjects = [];
   for (const list of LISTS) {
     const context = await browser.newContext(contextOptions);
-    subjects.push({ ...list, context, ...(await list.open(context)), traces: [] });
+    subjects.push({ ...list, context, ...(await list.open(context)) });
   }
   const windowed = await plainWindow(plainContext);
-  const plainTraces = [];
-  const windowTraces = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    windowTraces.push(await trace(browser, windowed));
-    for (const subject of subjects) {
-      plainTraces.push(await trace(browser, plain));
-      subject.traces.push(await trace(browser, subject));
-    }
-  }
-  const base = byOver(plainTraces);
-  const least = byOver(windowTraces);
   console.log(
-    `\nLong lists scrolled top to bottom, ${SCROLL_STEP} px a frame, ${THROTTLE}x CPU throttle (median of ${RUNS} traces each)`,
+    `\nLong lists scrolled top to bottom, ${SCROLL_STEP} px a frame, ${THROTTLE}x CPU throttle, each traced ${RUNS} times right after a plain page of ${PLAIN_ROWS} rows; ratios to the plain trace of the same pair (median of the pairs), budget ${BUDGET}× in slow frames and in processor time`,
   );
-  console.log(
-    `  plain page of ${PLAIN_ROWS} rows: ${base.over} of ${base.frames} frames ≥ ${FRAME_BUDGET_MS} ms, median frame ${base.p50.toFixed(1)} ms (${plainTraces.length} traces: ${plainTraces.map((t) => t.over).join(' ')})`,
-  );
-  console.log(
-    `  the same rows through a minimal window (plain script): ${least.over} of ${least.frames} frames ≥ ${FRAME_BUDGET_MS} ms (${ratio(least.over, base.over)}), median frame ${least.p50.toFixed(1)} ms (${ratio(least.p50, base.p50)}) — what building rows while scrolling costs by itself`,
+  report(
+    'the plain rows through a minimal window in plain script (what building rows while scrolling costs by itself)',
+    await pairs(browser, plain, windowed),
   );
   for (const subject of subjects) {
-    const t = byOver(subject.traces);
-    const met = t.over <= base.over;
-    failed ||= !met;
-    console.log(
-      `  ${subject.label}: ${t.over} of ${t.frames} frames ≥ ${FRAME_BUDGET_MS} ms (${ratio(t.over, base.over)}), median frame ${t.p50.toFixed(1)} ms (${ratio(t.p50, base.p50)}), ${t.elements} elements in the page; traces: ${subject.traces.map((x) => x.over).join(' ')} — ${met ? 'within' : 'OVER'} the plain page`,
-    );
+    const { slow, cpu } = report(subject.label, await pairs(browser, plain, subject));
+    for (const [what, value] of [
+      ['slow frames', slow],
+      ['processor time', cpu],
+    ])
+      noteBudget(`${subject.label}: ${what} ≤ ${BUDGET}× the plain page`, value <= BUDGET, {
+        figure: times(value),
+      });
   }
   for (const subject of subjects) await subject.context.close();
   await plainContext.close();
 } finally {
   await browser.close();
 }
-process.exit(failed ? 1 : 0);

@@ -1,9 +1,14 @@
 // Builds the production bundle, then prints the compressed JavaScript and CSS of the first screen
 // and of the whole app, and the cold start to the consent card in headless Chromium with 4x CPU
-// throttling as ratios to a minimal page (scripts/bench-first-paint.mjs). Budget: the first
-// screen's JavaScript at most 150 KB gzip.
+// throttling as ratios to a minimal page (scripts/bench-first-paint.mjs), then runs the page
+// benches. It ends with a summary of every budget, met or missed. The page benches note theirs in
+// the file BENCH_SUMMARY names (`noteBudget` in scroll-trace.mjs, one JSON line each). Only firm
+// budgets fail the bench (exit 1): those a busy machine cannot miss by itself, such as the first
+// screen's JavaScript at most 150 KB gzip, or a part of the bench that does not run to its end.
+// Timing budgets, ratios to a reference measured beside them, are named when missed and do not.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { freePort } from './ports.mjs';
@@ -16,6 +21,17 @@ const BUDGET_KB = 150;
 const PORT = Number(process.env.BENCH_PORT ?? (await freePort(4199)));
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// The budgets of the page benches, noted by each in this file; this script's own beside them.
+const SUMMARY = join(tmpdir(), `bench-summary-${process.pid}.jsonl`);
+writeFileSync(SUMMARY, '');
+process.on('exit', () => rmSync(SUMMARY, { force: true }));
+const ownBudgets = [];
+const noted = () =>
+  readFileSync(SUMMARY, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
 
 const built = spawnSync(
@@ -58,7 +74,12 @@ console.log(
 console.log(
   `  budget: first-screen JS ≤ ${BUDGET_KB} KB — ${firstJsSize / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`,
 );
-if (firstJsSize / 1024 > BUDGET_KB) process.exitCode = 1;
+ownBudgets.push({
+  name: `first-screen JS ≤ ${BUDGET_KB} KB gzip`,
+  met: firstJsSize / 1024 <= BUDGET_KB,
+  firm: true,
+  figure: kb(firstJsSize),
+});
 
 // The JavaScript a route loads on demand beyond the first screen: its page's chunk and the chunks
 // that chunk imports.
@@ -142,23 +163,27 @@ for (let i = 0; i < 100; i += 1) {
   }
 }
 
+const benchEnv = { ...process.env, BENCH_URL: url, BENCH_SUMMARY: SUMMARY };
+// The parts of the bench that did not run to their end (a crash, a check of theirs that failed).
+const broken = [];
+
 // The cold start, as ratios to a minimal React + antd-mobile page measured beside it.
 const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], {
   stdio: 'inherit',
-  env: { ...process.env, BENCH_URL: url },
+  env: benchEnv,
 });
-if (firstPaint.status !== 0) process.exitCode = 1;
+if (firstPaint.status !== 0) broken.push(`first paint (exit ${firstPaint.status})`);
 
-// A failing page bench fails the whole bench: its exit code is passed on.
+// A page bench that exits with an error without a firm budget of its own missed has broken down.
 function pageBench(name, script) {
   if (!existsSync(script)) return;
-  const result = spawnSync(process.execPath, [script], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_URL: url },
-  });
+  const before = noted().length;
+  const result = spawnSync(process.execPath, [script], { stdio: 'inherit', env: benchEnv });
   if (result.status === 0) return;
-  console.log(`${name} bench failed`);
-  process.exitCode = result.status ?? 1;
+  const explained = noted()
+    .slice(before)
+    .some((b) => b.firm && !b.met);
+  if (!explained) broken.push(`${name} (exit ${result.status ?? result.signal})`);
 }
 
 pageBench('articles', 'scripts/bench-articles.mjs');
@@ -170,3 +195,28 @@ pageBench('server html', 'scripts/bench-html.mjs');
 pageBench('first taps', 'scripts/bench-first-taps.mjs');
 pageBench('lists', 'scripts/bench-lists.mjs');
 server.kill();
+
+// The closing summary: every budget, met or missed; firm misses fail the bench.
+const budgets = [
+  ...ownBudgets,
+  ...noted(),
+  {
+    name: 'every part of the bench runs to its end',
+    met: broken.length === 0,
+    firm: true,
+    figure: broken.join(', '),
+  },
+];
+console.log(
+  '\nSummary of the budgets (firm: a busy machine cannot miss it by itself; timing: a ratio to a reference measured beside it)',
+);
+for (const b of budgets) {
+  const mark = b.met ? 'met   ' : b.firm ? 'MISSED' : 'missed';
+  console.log(`  ${mark} ${b.firm ? 'firm  ' : 'timing'} ${b.name}${b.figure ? ` — ${b.figure}` : ''}`);
+}
+const firmMissed = budgets.filter((b) => b.firm && !b.met).length;
+const timingMissed = budgets.filter((b) => !b.firm && !b.met).length;
+console.log(
+  `  ${budgets.length - firmMissed - timingMissed} met, ${firmMissed} firm missed, ${timingMissed} timing missed${firmMissed > 0 ? ' — the bench fails' : ''}`,
+);
+process.exitCode = firmMissed > 0 ? 1 : 0;

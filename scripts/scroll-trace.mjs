@@ -1,13 +1,15 @@
 /* global requestAnimationFrame -- functions run inside the page */
 // What the scroll benches share: a trace of a scroller scrolled from its top to its bottom one
 // step per animation frame, and the main-thread work of each frame read from that trace.
-import { writeFileSync } from 'node:fs';
+import { appendFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { chromiumPath } from './bench-browser.mjs';
 
 export { chromiumPath };
 
 export const FRAME_BUDGET_MS = 16;
+/** The rows of the plain page that every scroll trace is compared with. */
+export const PLAIN_ROWS = 200;
 /** Pixels scrolled per animation frame: 3600 px/s, a quick fling. */
 export const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 60);
 /** Marks the page writes into the trace around the scroll, so only its frames are counted. */
@@ -134,9 +136,19 @@ function frameWork(events) {
     ...(closing === undefined ? [] : [closing]),
   ];
   const inScroll = (e) => e.ts + (e.dur ?? 0) > first && e.ts < last;
-  const longestTask = tasks.filter(inScroll).reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  const scrollTasks = tasks.filter(inScroll);
+  const longestTask = scrollTasks.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  // The main thread's own processor time in the scroll's tasks (the trace's thread time, which the
+  // other programs' turns on the processor do not lengthen), or their wall time without it.
+  const cpu = scrollTasks.reduce((total, e) => total + (e.tdur ?? e.dur ?? 0), 0) / 1000;
   if (starts.length < 2)
-    return { frames: 0, worst: longestTask, longestTask, over: longestTask >= FRAME_BUDGET_MS ? 1 : 0 };
+    return {
+      frames: 0,
+      worst: longestTask,
+      longestTask,
+      cpu,
+      over: longestTask >= FRAME_BUDGET_MS ? 1 : 0,
+    };
   const work = [];
   let t = 0;
   for (let i = 0; i + 1 < starts.length; i += 1) {
@@ -152,10 +164,61 @@ function frameWork(events) {
   }
   return {
     frames: work.length,
+    cpu,
     worst: Math.max(...work),
     p50: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.5)],
     p95: [...work].sort((a, b) => a - b)[Math.floor(work.length * 0.95)],
     longestTask,
     over: work.filter((w) => w >= FRAME_BUDGET_MS).length,
   };
+}
+
+/**
+ * What a scroll trace is compared by, beside a plain page's taken next to it: its share of frames
+ * of FRAME_BUDGET_MS or more (a trace without one counts half a frame, so that a ratio stays
+ * finite) and its main thread's processor time per frame.
+ */
+export function scrollFigures(work) {
+  const frames = Math.max(1, work.frames);
+  return { slow: Math.max(work.over, 0.5) / frames, cpu: work.cpu / frames };
+}
+
+/** The ratios of a trace to the plain trace of its pair. */
+export function pairRatio(work, plain) {
+  const [a, b] = [scrollFigures(work), scrollFigures(plain)];
+  return { slow: a.slow / b.slow, cpu: b.cpu > 0 ? a.cpu / b.cpu : Infinity };
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Notes a budget for the bench's closing summary (the file BENCH_SUMMARY names, one JSON line a
+ * budget). `firm` budgets are those a busy machine cannot miss by itself (sizes, a check that
+ * fails or not); only those fail the bench.
+ */
+export function noteBudget(name, met, { firm = false, figure = '' } = {}) {
+  if (!process.env.BENCH_SUMMARY) return;
+  appendFileSync(process.env.BENCH_SUMMARY, `${JSON.stringify({ name, met, firm, figure })}\n`);
+}
+
+/**
+ * A plain static page of PLAIN_ROWS rows (a coloured box and two texts each) in a scroller, in a
+ * new page of `context`: what a scroll costs the browser with no script at all.
+ */
+export async function plainPage(context) {
+  const page = await context.newPage();
+  const rows = Array.from(
+    { length: PLAIN_ROWS },
+    (_, i) => `<div class="row"><div class="box" style="background:hsl(${(i * 37) % 360} 60% 60%)"></div>
+      <div class="texts"><div class="title">第 ${i + 1} 行</div><div class="sub">一行说明文字 ${i + 1}</div></div></div>`,
+  ).join('');
+  await page.setContent(`<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1"><style>
+    html, body { margin: 0; height: 100%; font-family: sans-serif; }
+    #scroller { height: 100%; overflow-y: auto; }
+    .row { display: flex; align-items: center; padding: 10px; border-bottom: 1px solid #eee; }
+    .box { width: 60px; height: 60px; border-radius: 6px; flex: none; }
+    .texts { margin-left: 10px; } .title { font-size: 16px; } .sub { font-size: 13px; color: #999; }
+    </style></head><body><div id="scroller">${rows}</div></body></html>`);
+  return { page, scroller: page.locator('#scroller') };
 }

@@ -5,6 +5,7 @@ import { setWeChatForTests, type WeChatResult } from '../platform/WeChat';
 import { setAlipayForTests, type AlipayResult } from '../platform/Alipay';
 import { nativeCallForTests, setToponadChannelForTests, fakeToponadChannel } from '../ads/toponad';
 import { REWARD_CLOSED } from '../ads/Ad';
+import type { WindowProbe, WindowProbeSpec } from '../widgets/pull/WindowProbe';
 
 export type PaymentEnd = 'paid' | 'cancelled' | 'failed';
 
@@ -23,6 +24,8 @@ export interface TestHooks {
   installAds(): void;
   /** A rewarded video watched to the end now, with a fresh show id; gives that id. */
   watchVideo(): string;
+  /** Draws a window of rows alone over the app, to check where it places them. */
+  windowProbe(spec: WindowProbeSpec): Promise<WindowProbe>;
 }
 
 const WECHAT_CODES: Record<PaymentEnd, WeChatResult> = {
@@ -80,5 +83,9 @@ export function testHooks(): TestHooks {
       });
     },
     watchVideo,
+    async windowProbe(spec) {
+      const { mountWindowProbe } = await import('../widgets/pull/WindowProbe');
+      return mountWindowProbe(spec);
+    },
   };
 }

@@ -2,6 +2,7 @@
 // creates its page, and a second back press within 2 s leaves the app.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePopGuard } from '../common/navigator/Navigator';
+import { ShownProvider } from '../common/navigator/Shown';
 import { prefetchWhenIdle } from '../common/navigator/prefetch';
 import { Global } from '../common/Global';
 import { showText } from '../common/toast';
@@ -110,7 +111,7 @@ export function Main() {
               aria-hidden={i === current ? undefined : true}
               data-shell-tab={i}
             >
-              {made[i] ? <Page /> : null}
+              <ShownProvider shown={i === current}>{made[i] ? <Page /> : null}</ShownProvider>
             </div>
           );
         })}

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { NavigatorState, type PopGuard, type RouteEntry } from './NavigatorState';
 import { onBackButton } from '../../platform/AppShell';
+import { ShownProvider } from './Shown';
 import styles from './Navigator.module.css';
 
 interface RouteContextValue {
@@ -167,9 +168,11 @@ function EntryView({
       aria-hidden={top ? undefined : true}
     >
       <RouteContext.Provider value={ctx}>
-        <RouteErrorBoundary name={entry.name} onBack={() => navigator.pop()}>
-          {page}
-        </RouteErrorBoundary>
+        <ShownProvider shown={shown}>
+          <RouteErrorBoundary name={entry.name} onBack={() => navigator.pop()}>
+            {page}
+          </RouteErrorBoundary>
+        </ShownProvider>
       </RouteContext.Provider>
     </div>
   );

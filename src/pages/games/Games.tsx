@@ -18,6 +18,7 @@ import { BackArrow } from '../../widgets/BackArrow';
 import { OImage } from '../../widgets/OImage';
 import { RefreshScroll } from '../../widgets/pull/RefreshScroll';
 import { WindowedRows } from '../../widgets/pull/WindowedRows';
+import { useOnScreen } from '../../widgets/home/useOnScreen';
 import { rewardToast } from './reward';
 import styles from './Games.module.css';
 
@@ -62,6 +63,9 @@ export function Games(): ReactElement {
   const loadingMore = useRef(false);
   const alive = useRef(true);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const carouselRef = useRef<HTMLDivElement>(null);
+  // The carousel turns only while it can be seen: not while another tab or a pushed page shows.
+  const { visible: carouselShown } = useOnScreen(carouselRef);
 
   const refresh = useCallback(async (): Promise<void> => {
     const seq = ++generation.current;
@@ -257,9 +261,9 @@ export function Games(): ReactElement {
         onEnd={() => void getMoreData()}
         scrollRef={scrollRef}
       >
-        <div className={styles.carousel}>
+        <div className={styles.carousel} ref={carouselRef}>
           <Swiper
-            autoplay
+            autoplay={carouselShown}
             loop
             slideSize={80}
             trackOffset={10}

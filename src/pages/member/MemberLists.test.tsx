@@ -7,6 +7,7 @@ import { Tidings, messageTime } from './Tidings';
 import { registrationDate } from './TeamRecord';
 import { fakeServer, freshStore, onFakeTime, openAt, settle, type Handler } from '../LoginForm.testing';
 import type { ApiParams } from '../../common/DioApi';
+import { BLOCK } from '../../widgets/pull/WindowedRows';
 
 /** Scrolls a list of the page to its very end, as a finger would. */
 function scrollToEnd(index = 0) {
@@ -311,9 +312,9 @@ describe('invited members', () => {
     scrollToEnd();
     await settle();
     expect(s.calls).toHaveLength(3);
-    // All 30 members are in the list; only those near the screen are built, the end line last.
+    // All 30 members are in the list; only those near the screen are built, in whole blocks, the end line last.
     expect(screen.getByRole('table')).toHaveAttribute('data-count', '30');
-    expect(screen.getAllByRole('row').length).toBeLessThan(31);
+    expect(screen.getAllByRole('row').length).toBeLessThanOrEqual(2 * BLOCK);
     const scroller = screen.getByRole('table').parentElement!;
     scroller.scrollTop = 5000;
     fireEvent.scroll(scroller);

@@ -1,7 +1,9 @@
 // The shopping tab: the store's categories in a column and the goods of the selected one beside
 // it, a row each with picture, name, price and the cart buttons. Only the rows near the screen are
-// built; the end of a scroll close to the list's end asks for the next page.
+// built, a block at a time, each at its own place in a box of the whole list's height; the end of
+// a scroll close to the list's end asks for the next page.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { Helper } from '../../common/Helper';
 import { asRecord, intOf, text, type JsonRecord } from '../../common/utils/records';
 import { EmptyBox } from '../../widgets/EmptyBox';
@@ -10,6 +12,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { PriceFormat } from '../../widgets/PriceFormat';
 import { THEME_RED } from '../../widgets/colour';
+import { blockWindow, type RowWindow } from '../../widgets/pull/WindowedRows';
 import styles from './Store.module.css';
 
 /** The height of one goods row; rows are all of one height, so the list can build only those in view. */
@@ -20,16 +23,20 @@ export const FOOTER_FROM = 16;
 export const PAGE_ON_WITHIN = 20;
 const OVERSCAN = 4;
 
-/** The rows to build for a scroll position: those in view and a few around them. */
+/**
+ * The rows to build for a scroll position: those in view and a few around them, in whole blocks,
+ * keeping the rows `built` while they still hold those (so most scroll frames change nothing).
+ */
 export function visibleRows(
   count: number,
   scrollTop: number,
   viewport: number,
+  built?: RowWindow,
   rowHeight = GOODS_ROW_HEIGHT,
-): { from: number; to: number } {
+): RowWindow {
   const from = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const to = Math.min(count, Math.ceil((scrollTop + Math.max(viewport, rowHeight)) / rowHeight) + OVERSCAN);
-  return { from, to: Math.max(from, to) };
+  return blockWindow(built, { from, to: Math.max(from, to) }, count);
 }
 
 export interface CategoryColumnProps {
@@ -140,7 +147,7 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   latest.current = props;
   const [range, setRangeNow] = useState(() => visibleRows(goodsList.length, 0, 667));
   const shownRange = useRef(range);
-  const setRange = useCallback((next: { from: number; to: number }) => {
+  const setRange = useCallback((next: RowWindow) => {
     shownRange.current = next;
     setRangeNow(next);
   }, []);
@@ -153,8 +160,8 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
 
   useLayoutEffect(() => {
     const el = ref.current;
-    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? 667);
     const shown = shownRange.current;
+    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? 667, shown);
     if (next.from !== shown.from || next.to !== shown.to) setRange(next);
   }, [n, listKey, setRange]);
 
@@ -162,11 +169,12 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
     const el = ref.current;
     if (!el) return undefined;
     const onScroll = (): void => {
-      const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight);
-      // Most scroll events stay within the same rows: those must not call the setter at all, as
+      // Most scroll events stay within the rows built: those must not call the setter at all, as
       // even a setter that keeps the state can make React run the list again.
       const shown = shownRange.current;
-      if (next.from !== shown.from || next.to !== shown.to) setRange(next);
+      const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight, shown);
+      // The new block is drawn before the frame is painted, so a fling shows no blank rows.
+      if (next.from !== shown.from || next.to !== shown.to) flushSync(() => setRange(next));
       latest.current.onScroll(el);
     };
     const onEnd = (): void => {
@@ -202,18 +210,24 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   const end = Math.min(to, n);
   return (
     <div className={styles.goodsBox} ref={ref} data-testid="goods-list" data-count={n}>
-      <div style={{ height: from * GOODS_ROW_HEIGHT }} />
-      {goodsList.slice(from, end).map((goods, i) => (
-        <GoodsRow
-          key={`${text(goods.id)}:${from + i}`}
-          goods={goods}
-          count={counts.get(text(goods.id))}
-          onOpen={onOpen}
-          onAdd={onAdd}
-          onReduce={onReduce}
-        />
-      ))}
-      <div style={{ height: Math.max(0, n - end) * GOODS_ROW_HEIGHT }} />
+      {/* Rows coming and going leave the others where they are: nothing else is laid out again. */}
+      <div className={styles.goodsRows} style={{ height: n * GOODS_ROW_HEIGHT }}>
+        {goodsList.slice(from, end).map((goods, i) => (
+          <div
+            key={`${text(goods.id)}:${from + i}`}
+            className={styles.goodsSlot}
+            style={{ transform: `translateY(${(from + i) * GOODS_ROW_HEIGHT}px)` }}
+          >
+            <GoodsRow
+              goods={goods}
+              count={counts.get(text(goods.id))}
+              onOpen={onOpen}
+              onAdd={onAdd}
+              onReduce={onReduce}
+            />
+          </div>
+        ))}
+      </div>
       {n >= FOOTER_FROM && (
         <div data-testid="goods-footer">
           <Loading isLast={n >= goodsTotal} padding="20px 0" />

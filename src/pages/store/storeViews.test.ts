@@ -65,9 +65,12 @@ describe('lists', () => {
     expect(commentDate(addTime)).toBe(date);
   });
 
-  it('builds only the goods rows near the screen', () => {
-    expect(visibleRows(200, 0, 480)).toEqual({ from: 0, to: 9 });
-    expect(visibleRows(200, 9600, 480)).toEqual({ from: 96, to: 109 });
+  it('builds only the goods rows near the screen, a block at a time', () => {
+    expect(visibleRows(200, 0, 480)).toEqual({ from: 0, to: 16 });
+    expect(visibleRows(200, 9600, 480)).toEqual({ from: 96, to: 112 });
     expect(visibleRows(3, 0, 480)).toEqual({ from: 0, to: 3 });
+    // Scrolled within the rows built, the window stays; one row further it moves by a block.
+    expect(visibleRows(200, 96 * 3, 480, { from: 0, to: 16 })).toEqual({ from: 0, to: 16 });
+    expect(visibleRows(200, 96 * 8, 480, { from: 0, to: 16 })).toEqual({ from: 0, to: 32 });
   });
 });

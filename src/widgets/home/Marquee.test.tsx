@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ShownProvider } from '../../common/navigator/Shown';
 import { Marquee } from './Marquee';
 import { MarqueeController, MarqueeMotion } from './marqueeMotion';
 
@@ -83,5 +84,27 @@ describe('Marquee', () => {
     const next = screen.getByText('二').parentElement as HTMLElement;
     expect(next.style.transform).toBe('translateY(100%)');
     expect(next.style.justifyContent).toBe('flex-end');
+  });
+
+  describe('in a tab or page that is not shown', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('rests, and turns again once shown', () => {
+      vi.useFakeTimers();
+      const ticker = (shown: boolean) => (
+        <ShownProvider shown>
+          <ShownProvider shown={shown}>
+            <Marquee textList={['一', '二', '三']} stopDuration={3000} scrollDuration={1000} />
+          </ShownProvider>
+        </ShownProvider>
+      );
+      const { container, rerender } = render(ticker(false));
+      const current = () => container.querySelector('[data-current]')?.getAttribute('data-current');
+      act(() => void vi.advanceTimersByTime(12_000));
+      expect(current()).toBe('0');
+      rerender(ticker(true));
+      act(() => void vi.advanceTimersByTime(5_500));
+      expect(current()).toBe('1');
+    });
   });
 });

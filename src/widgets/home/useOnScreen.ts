@@ -1,20 +1,29 @@
-// Whether an element is within the viewport, so animations can rest while it is scrolled away.
+// Whether an element can be seen, so animations can rest while it is scrolled away or while its
+// page or tab is not shown.
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useShown } from '../../common/navigator/Shown';
 
 /** A ref that always holds the latest answer (for timers), and the answer as state (for rendering). */
 export function useOnScreen<T extends Element>(
   ref: RefObject<T | null>,
 ): { visible: boolean; visibleRef: RefObject<boolean> } {
-  const [visible, setVisible] = useState(true);
-  const visibleRef = useRef(true);
+  // The observer counts an element of a hidden tab or a covered page as in view: it knows only
+  // the boxes, which stay laid out there.
+  const shown = useShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const [inView, setInView] = useState(true);
+  const visible = shown && inView;
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
   useEffect(() => {
     const el = ref.current;
-    // Without the observer (older web views, tests) the element counts as shown.
+    // Without the observer (older web views, tests) the element counts as in view.
     if (!el || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver((entries) => {
-      const shown = entries[entries.length - 1]?.isIntersecting ?? true;
-      visibleRef.current = shown;
-      setVisible(shown);
+      const seen = entries[entries.length - 1]?.isIntersecting ?? true;
+      visibleRef.current = shownRef.current && seen;
+      setInView(seen);
     });
     observer.observe(el);
     return () => observer.disconnect();

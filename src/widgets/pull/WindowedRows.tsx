@@ -1,19 +1,22 @@
 // The rows of a long list built only near the screen: each row is measured once it is drawn and
 // placed at its own offset in a box of the whole list's height, so rows coming and going never
-// move the others, and React draws again only when the first or last row near the screen
-// changes, not on every movement of the scroll.
+// move the others. The rows are built in blocks: the page changes only when the rows near the
+// screen leave the block window built, once every block of rows scrolled, not on every movement.
 import {
-  defaultRangeExtractor,
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Range,
   type VirtualItem,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -22,11 +25,40 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ScreenUtil } from '../../common/ScreenUtil';
 import styles from './WindowedRows.module.css';
 
 /** Rows built beyond each edge of the screen, so a quick fling never shows a gap. */
 export const OVERSCAN = 3;
+/** Rows are added and dropped this many at a time. */
+export const BLOCK = 16;
+
+/** The rows built: from `from` up to, not including, `to`. */
+export interface RowWindow {
+  from: number;
+  to: number;
+}
+
+/**
+ * The rows to build when `need` (the rows on screen and their overscan) must be built: the window
+ * already built while it still holds them all, else the blocks of `block` rows that cover them. A
+ * scroll thus changes the page once per block it passes, the rows of a whole block at a time.
+ */
+export function blockWindow(
+  built: RowWindow | undefined,
+  need: RowWindow,
+  count: number,
+  block = BLOCK,
+): RowWindow {
+  if (count <= 0 || need.to <= need.from) return { from: 0, to: 0 };
+  if (built && built.from <= need.from && Math.min(built.to, count) >= need.to)
+    return built.to <= count ? built : { from: built.from, to: count };
+  return {
+    from: Math.floor(need.from / block) * block,
+    to: Math.min(count, Math.ceil(need.to / block) * block),
+  };
+}
 
 export interface WindowedRowsProps {
   count: number;
@@ -100,9 +132,78 @@ function keepRowsInView(
   return top > 0 && item.end <= top;
 }
 
-function withFirst(range: Range): number[] {
-  const rows = defaultRangeExtractor(range);
-  return rows[0] === 0 || range.count === 0 ? rows : [0, ...rows];
+/** The rows near the screen that a range asks for: those on it and the overscan either side. */
+function needed(range: Range): RowWindow {
+  return {
+    from: Math.max(0, range.startIndex - range.overscan),
+    to: Math.min(range.count, range.endIndex + range.overscan + 1),
+  };
+}
+
+/** What the page shows of the rows: drawn again only when it changes. */
+function placement(instance: Virtualizer<HTMLElement, Element>): string {
+  let out = String(instance.getTotalSize());
+  for (const item of instance.getVirtualItems()) out += `,${item.index}:${item.start}`;
+  return out;
+}
+
+type WindowOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'
+> & { keepFirst: boolean };
+
+/**
+ * The virtualizer behind the rows, with the rows kept in blocks (`blockWindow`). It draws again
+ * only when what the page shows changes (the rows built, a row's place, the box's height), not
+ * when the scroll merely moves across the rows or starts and stops.
+ */
+function useBlockVirtualizer({ keepFirst, ...options }: WindowOptions): Virtualizer<HTMLElement, Element> {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const built = useRef<RowWindow | undefined>(undefined);
+  const shown = useRef('');
+  const measuring = useRef(false);
+  const keepFirstRef = useRef(keepFirst);
+  keepFirstRef.current = keepFirst;
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    ...options,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    rangeExtractor: (range) => {
+      const win = blockWindow(built.current, needed(range), range.count);
+      built.current = win;
+      const rows: number[] = [];
+      if (keepFirstRef.current && win.from > 0 && range.count > 0) rows.push(0);
+      for (let i = win.from; i < win.to; i += 1) rows.push(i);
+      return rows;
+    },
+    onChange: (instance, sync) => {
+      const next = placement(instance);
+      if (next === shown.current) return;
+      shown.current = next;
+      // During a scroll the new rows are drawn before the frame is painted, so a fling shows no gap.
+      if (sync && !measuring.current) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [instance] = useState(() => {
+    const v = new Virtualizer(resolved);
+    const measure = v.measureElement;
+    // A row measured while React puts it in the page must not draw synchronously in that commit.
+    v.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    return v;
+  });
+  instance.setOptions(resolved);
+  shown.current = placement(instance);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 /** Where the rows start within the scrolled content: the margin above them in the scroller. */
@@ -133,13 +234,13 @@ export function WindowedRows({
   useEffect(() => {
     if (scrollRef.current !== scroller) setScroller(scrollRef.current);
   }, [scrollRef, scroller]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useBlockVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize: typeof estimate === 'number' ? () => estimate : estimate,
-    getItemKey: rowKey,
+    getItemKey: rowKey ?? ((index) => index),
     overscan: OVERSCAN,
-    rangeExtractor: keepFirst ? withFirst : defaultRangeExtractor,
+    keepFirst,
     gap,
     scrollMargin: margin,
     initialRect: screenRect(),
