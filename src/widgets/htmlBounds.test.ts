@@ -114,6 +114,14 @@ describe('the bounds of a body, as the browser parses it', () => {
     );
   });
 
+  it("parses no <base>, which would set the inert document's address, and keeps what follows it", () => {
+    const box = document.createElement('div');
+    box.append(boundHtml('<BASE href="https://evil.example/"><p title="<base x">后文</p><!--<base >-->'));
+    const expected = document.createElement('div');
+    expected.innerHTML = '<p title="<base x">后文</p><!--<base >-->';
+    expect(box.innerHTML).toBe(expected.innerHTML);
+  });
+
   it.each<[string, string, string, string]>([
     // [name, body, the text shown, a selector that must find nothing]
     [

@@ -308,12 +308,16 @@ export function guardHtml(html: string): GuardedHtml {
   return { text: out.join(''), depth: deepest, steps };
 }
 
-// The two noncharacters that stand for "o" and "O" where an attribute name could begin.
+// The two noncharacters that stand for "o" and "O" where an attribute name could begin, and the
+// one added to the name of a <base>, which would otherwise set the inert document's address (a
+// policy line too): as an element of another name it has no effect, and it goes with its name.
 const LOWER_O = '\ufdd0';
 const UPPER_O = '\ufdd1';
-const MARKED = /\ufdd0|\ufdd1/;
-const MARKS = /[\ufdd0\ufdd1]/g;
-const restore = (text: string) => text.replace(MARKS, (m) => (m === LOWER_O ? 'o' : 'O'));
+const RENAMED = '\ufdd2';
+const MARKED = /[\ufdd0-\ufdd2]/;
+const MARKS = /[\ufdd0-\ufdd2]/g;
+const restore = (text: string) =>
+  text.replace(MARKS, (m) => (m === LOWER_O ? 'o' : m === UPPER_O ? 'O' : ''));
 
 /** Elements whose text the reader never sees: their text goes with them past the depth. */
 const UNSEEN = new Set(
@@ -353,7 +357,9 @@ function restoreAttributes(element: Element): void {
  */
 export function boundHtml(html: string): DocumentFragment {
   const { text } = guardHtml(html.replace(MARKS, ''));
-  const marked = text.replace(/(?<=[\t\n\f\r /"'])[oO](?=[nN])/g, (o) => (o === 'o' ? LOWER_O : UPPER_O));
+  const marked = text
+    .replace(/(?<=[\t\n\f\r /"'])[oO](?=[nN])/g, (o) => (o === 'o' ? LOWER_O : UPPER_O))
+    .replace(/(?<=<base)(?=[\t\n\f\r />])/gi, RENAMED);
   const doc = document.implementation.createHTMLDocument('');
   const box = doc.createElement('div');
   box.innerHTML = marked;
@@ -366,6 +372,12 @@ export function boundHtml(html: string): DocumentFragment {
       const element = node as Element;
       if (depth > MAX_HTML_DEPTH) {
         element.replaceWith(doc.createTextNode(visibleText(element)));
+        continue;
+      }
+      if (anyMarks && MARKED.test(element.localName)) {
+        // A renamed <base>: its children (the parser nested what followed it) take its place.
+        stack.push(...[...element.childNodes].map((child): [Node, number] => [child, depth]));
+        element.replaceWith(...element.childNodes);
         continue;
       }
       if (anyMarks) restoreAttributes(element);
