@@ -74,6 +74,9 @@ describe('GameApi.webGameAddress', () => {
     // The frame keeps the game's origin: on the app's or the API's own it could read the login.
     ["the app's own origin", { jump_url: 'https://localhost/games/ddz/' }],
     ["the API server's origin", { jump_url: 'https://API.heji.example:443/ddz/index.html' }],
+    ['a user name and password', { jump_url: 'https://user:pw@game.example.com/ddz/' }],
+    ['a user name alone', { jump_url: 'https://user@game.example.com/ddz/' }],
+    ['a password alone', { jump_url: 'https://:pw@game.example.com/ddz/' }],
   ])('%s opens nothing and says why', async (_case, game) => {
     await expect(GameApi.webGameAddress(game, { order_id: 1 })).rejects.toEqual(
       new ApiError('games.get', 'address', BAD_GAME_ADDRESS),

@@ -10,8 +10,10 @@ export const BAD_GAME_ADDRESS = '游戏地址无效，暂时无法打开';
 
 /**
  * Whether a web game may be opened at this address: an https address on neither the app's own
- * origin nor the API server's. The game's frame keeps the game's origin beside its scripts, so a
- * page on either of those could lift the frame's sandbox and read the stored login.
+ * origin nor the API server's, without a user name or password. The game's frame keeps the game's
+ * origin beside its scripts, so a page on either of those could lift the frame's sandbox and read
+ * the stored login; and an address with credentials shows one host and leads to another, with the
+ * login token beside them in the frame's source.
  */
 export function isGameAddress(address: string): boolean {
   let url: URL;
@@ -20,7 +22,7 @@ export function isGameAddress(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:') return false;
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
   const own = new Set([location.origin]);
   try {
     if (DioApi.domain) own.add(new URL(DioApi.domain).origin);

@@ -9,12 +9,13 @@
 // iframe, object, embed, form and its fields, every on* handler, the style and class attributes;
 // href and src only when they are http(s) or relative addresses. A tap on a link is cancelled: the
 // body stays a page of the app. The body never draws outside the view's own box, and any body
-// stays quick to lay out: nesting and length are bounded before the parse (htmlBounds.ts) and a
-// long run without a break chance gets some. Keep this module out of the first screen: import it
-// only from pages that are loaded on demand (DOMPurify comes with it).
+// stays quick to parse and lay out: length and nesting are bounded on the inert parse, before the
+// sanitiser sees it, and a long run without a break chance gets some after (htmlBounds.ts). Keep
+// this module out of the first screen: import it only from pages that are loaded on demand
+// (DOMPurify comes with it).
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import DOMPurify from 'dompurify';
-import { boundHtml, longRunPieces } from './htmlBounds';
+import { boundHtml, markLongRuns } from './htmlBounds';
 import styles from './HtmlView.module.css';
 
 export interface HtmlViewProps {
@@ -73,16 +74,6 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (name.startsWith('on')) data.keepAttr = false;
     else if (URL_ATTRS.has(name)) data.keepAttr = SAFE_URL.test(data.attrValue.replace(URL_NOISE, ''));
   });
-  p.addHook('afterSanitizeElements', (node) => {
-    if (node.nodeType !== Node.TEXT_NODE) return;
-    const pieces = longRunPieces(node.textContent ?? '');
-    const doc = node.ownerDocument;
-    if (!pieces || !doc) return;
-    // The first piece stays in the node; the rest follow it, each after a break chance.
-    node.textContent = pieces[0];
-    const rest = pieces.slice(1).flatMap((piece) => [doc.createElement('wbr'), doc.createTextNode(piece)]);
-    (node as ChildNode).after(...rest);
-  });
   p.addHook('afterSanitizeAttributes', (node) => {
     // A link opens nothing (its tap is cancelled); without a target it cannot open a window either.
     if (node.hasAttribute('target')) node.removeAttribute('target');
@@ -99,14 +90,21 @@ function instance(): ReturnType<typeof DOMPurify> {
 /** The cleaned markup of a server HTML text; "" for anything that is not a text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(boundHtml(html), {
+  // The sanitiser takes the bounded tree as it is: it is never parsed from text a second time.
+  const clean = instance().sanitize(boundHtml(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     // A class would let the body borrow the app's own styles, the UI kit's fixed layers among them.
     FORBID_ATTR: ['style', 'class', ...DROPPED_URL_ATTRS],
     ALLOW_DATA_ATTR: false,
     SANITIZE_NAMED_PROPS: true,
+    RETURN_DOM_FRAGMENT: true,
   });
+  if (!clean) return '';
+  markLongRuns(clean);
+  const box = (clean.ownerDocument ?? document).createElement('div');
+  box.append(clean);
+  return box.innerHTML;
 }
 
 /** Cancels a tap on a link (or an image-map area) inside the body. */
