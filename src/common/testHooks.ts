@@ -5,6 +5,7 @@ import { setWeChatForTests, type WeChatResult } from '../platform/WeChat';
 import { setAlipayForTests, type AlipayResult } from '../platform/Alipay';
 import { nativeCallForTests, setToponadChannelForTests, fakeToponadChannel } from '../ads/toponad';
 import { REWARD_CLOSED } from '../ads/Ad';
+import { setRequestLimitForTests } from './requestLimit';
 
 export type PaymentEnd = 'paid' | 'cancelled' | 'failed';
 
@@ -23,6 +24,11 @@ export interface TestHooks {
   installAds(): void;
   /** A rewarded video watched to the end now, with a fresh show id; gives that id. */
   watchVideo(): string;
+  /**
+   * How long a request (and the loading overlay over it) may last, in ms, so that a journey sees
+   * a reply that never comes end; without a value, the app's own 15 s again.
+   */
+  requestLimit(ms?: number): void;
 }
 
 const WECHAT_CODES: Record<PaymentEnd, WeChatResult> = {
@@ -80,5 +86,8 @@ export function testHooks(): TestHooks {
       });
     },
     watchVideo,
+    requestLimit(ms) {
+      setRequestLimitForTests(ms);
+    },
   };
 }
