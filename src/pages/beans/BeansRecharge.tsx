@@ -102,12 +102,12 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
   const showResult = (): Promise<unknown> => nav.pushNamed(RESULT_ROUTE, { status: 1, game_id: gameId });
 
   const payByBalance = async (request: JsonRecord): Promise<void> => {
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().beanOrderAdd(request);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!alive.current) return;
     if (!isRecord(reply)) {
@@ -141,12 +141,12 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
       });
       return;
     }
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().beanOrderAdd(order.request);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!isRecord(reply) || !alive.current) return;
     const refused = errorText(reply);

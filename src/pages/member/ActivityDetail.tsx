@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
-import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
+import { useNavigator, usePageGone, useRouteAware } from '../../common/navigator/Navigator';
 import { errorText, idOf, isRecord, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { BAD_GAME_ADDRESS, GameApi } from '../../apis/GameApi';
@@ -19,6 +19,8 @@ import styles from './ActivityDetail.module.css';
 export const SIGN_UP = '立即报名';
 export const GO_TO_CONTEST = '前往比赛';
 export const NO_TRADE_PASSWORD = '您还没设置交易密码,前去设置';
+/** Told on the page on top when a sign-up went through after its page was left. */
+export const SIGNED_UP = '报名成功';
 /** After a sign-up the records list replaces this page this much later. */
 export const RECORDS_AFTER_MS = 2000;
 
@@ -35,6 +37,7 @@ function seconds(value: unknown): string {
 export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecord }): ReactElement {
   const nav = useNavigator();
   const timers = usePageTimers();
+  const gone = usePageGone();
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   // A sign-up or a contest address under way, and a sign-up that went through: no second press.
   const pending = useRef(false);
@@ -51,8 +54,6 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
 
   useEffect(() => {
     alive.current = true;
-    // The games hub opens this page with its own overlay still shown.
-    Helper.showLoading(false);
     load();
     return () => {
       alive.current = false;
@@ -79,18 +80,21 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     new CheckTradePassword().show((accepted) => {
       if (accepted !== true || pending.current || signedUp.current) return;
       pending.current = true;
+      const closeOverlay = Helper.showLoading(true);
       void (async () => {
         try {
           const reply = await new UserApi().createActivityOrder(idOf(activityInfo.id));
-          Helper.showLoading(false);
+          closeOverlay();
           const error = errorText(reply);
           if (error !== undefined) Helper.showText(error);
           else if (isRecord(reply)) {
             signedUp.current = true;
-            timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
+            // The fee is taken: a member who has left meanwhile hears of it on the page now on top.
+            if (gone()) Helper.showText(SIGNED_UP);
+            else timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
           }
         } catch (error) {
-          Helper.showLoading(false);
+          closeOverlay();
           logFailure('activity.order.create', error);
         } finally {
           pending.current = false;
@@ -107,7 +111,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     }
     if (matchType !== 2) return;
     pending.current = true;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let url: string | undefined;
     let message = BAD_GAME_ADDRESS;
     try {
@@ -120,7 +124,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     } finally {
       pending.current = false;
     }
-    Helper.showLoading(false);
+    closeOverlay();
     // An address that cannot be opened safely opens nothing.
     if (url === undefined) Helper.showText(message);
     else if (alive.current) void nav.pushNamed('/game/h5', { url });

@@ -89,12 +89,12 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
       setPhoneError(undefined);
       const sent = forSubmit(record.current, { username, phone, name, cate, address });
       record.current = sent;
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let reply: unknown;
       try {
         reply = await new MerchantApi().addMerchant(sent);
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       // No reply, or one that is no record: the page stays as it is for another try.
       if (gone() || !isRecord(reply) || showRefusal(reply)) return;
@@ -195,7 +195,6 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
               size="large"
               onPressed={() =>
                 void submit().catch((error: unknown) => {
-                  Helper.showLoading(false);
                   logFailure('user.settled.intention.add', error);
                 })
               }

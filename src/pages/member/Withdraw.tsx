@@ -57,12 +57,12 @@ export function Withdraw(): ReactElement {
   });
 
   const apply = async (typed: string): Promise<void> => {
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().postApply({ amount: typed, withdraw_way: 'bank' });
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     // No reply, or one that is no record: nothing was applied for.
     if (!isRecord(reply) || !alive.current) return;

@@ -227,9 +227,9 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
       return;
     }
     exclusive(payWay === WECHAT_PAY ? 'pay.wechat' : 'pay.ali', async () => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       const outcome = payWay === WECHAT_PAY ? await Payment.payByWeChat(id) : await Payment.payByAlipay(id);
-      Helper.showLoading(false);
+      closeOverlay();
       if (outcome.kind === 'refused') Helper.showText(outcome.message ?? NETWORK_MESSAGE);
       else if (outcome.kind === 'failed') Helper.showText(outcome.message);
       // WeChat's result comes back on its stream; Alipay's call has ended here.
@@ -256,12 +256,12 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
     exclusive('merchant.config', async () => {
       const order = latest.current.order;
       if (!order) return;
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let config: JsonRecord | undefined;
       try {
         config = await new MerchantApi().getConfig(intOf(order.store_id) ?? 0);
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       if (!alive.current) return;
       if (config === undefined) {
