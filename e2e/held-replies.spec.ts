@@ -176,3 +176,34 @@ test('a paid sign-up that goes through after its page was left is told on the pa
   await expect(routePage(page, '/main')).toBeVisible();
   await expectAccessible(page);
 });
+
+test('"/member/settled": an application taken after back makes the entry follow it', async ({ page }) => {
+  await signIn(page);
+  await openRoute(page, '/member/settled');
+  const entry = routePage(page, '/member/settled');
+  await expect(entry.getByRole('heading', { name: '企业入驻' })).toBeVisible();
+  await entry.getByRole('region', { name: '个人入驻' }).getByRole('button', { name: '马上入驻' }).click();
+  const form = routePage(page, '/member/settled/info');
+  await form.getByLabel('入驻人姓名').fill('王禾');
+  await form.getByLabel('入驻人手机号').fill('13800138000');
+  await form.getByLabel('店铺名称').fill('禾集小铺');
+  await form.getByLabel('主营项目').fill('水果');
+  await form.getByLabel('店铺位置').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByLabel('店铺位置')).toHaveValue('湖南省 长沙市 岳麓区');
+  await form.getByLabel('详细地址').fill('麓山南路 1 号');
+  const held = await hold(page, 'user.settled.intention.add');
+  await form.getByRole('button', { name: '提交申请' }).click();
+  await held.asked;
+  await expect(overlay(page)).toBeVisible();
+  await page.goBack();
+  // Back on the entry before the server holds the application: both cards are on offer.
+  await expect(entry).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+  await expect(entry.getByRole('heading', { name: '企业入驻' })).toBeVisible();
+  held.release();
+  await expect(page.getByRole('alert').filter({ hasText: '入驻成功' })).toBeVisible();
+  await expect(entry.getByRole('heading', { name: '企业入驻' })).toHaveCount(0);
+  await expect(entry.getByRole('heading', { name: '个人入驻' })).toBeVisible();
+  await expectAccessible(page);
+});
