@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { closeAllPopupsForTests } from '../../common/popup';
-import { ActivityDetail, contestCopy } from './ActivityDetail';
+import { ActivityDetail, contestCopy, SIGN_UP_UNSURE } from './ActivityDetail';
+import { DioApi } from '../../common/DioApi';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
@@ -201,4 +202,52 @@ describe('the sign-up gates', () => {
       expect(nav.top.args).toEqual({ title: '交易密码' });
     },
   );
+});
+
+describe('a sign-up given up at the request limit', () => {
+  beforeEach(() => signedIn({ user_id: 1, has_paypassword: 1 }));
+
+  it.each<[string, unknown, string[], string, number]>([
+    ['taken by the server goes on to the records', { list: [{ activity_id: 6 }] }, [], '/member/activity', 1],
+    [
+      'not taken may be sent again',
+      { list: [{ activity_id: 5 }] },
+      ['网络不稳定稍后再试'],
+      '/member/activity',
+      2,
+    ],
+    [
+      'of an outcome the entries cannot tell is not sent again',
+      undefined,
+      [SIGN_UP_UNSURE],
+      '/member/activity/detail',
+      1,
+    ],
+  ])('%s', async (_name, entries, told, top, creates) => {
+    const toasts = toastSpy();
+    const { nav } = await open(INFO);
+    const sent: string[] = [];
+    let first = true;
+    vi.spyOn(DioApi.prototype, 'postUrl').mockImplementation(async function (this: DioApi, params) {
+      const method = String(params.method);
+      sent.push(method);
+      if (method === 'activity.order.create' && first) {
+        first = false;
+        this.timedOut = true;
+        return undefined;
+      }
+      if (method === 'activity.order.search') return entries;
+      return {};
+    });
+    await pressMain('立即报名');
+    await typePassword();
+    expect(sent).toEqual(['user.pay.password.check', 'activity.order.create', 'activity.order.search']);
+    expect(toasts.texts()).toEqual(told);
+    expect(toasts.texts()).not.toContain('报名失败');
+    await pressMain('立即报名');
+    if (screen.queryByRole('button', { name: '1' })) await typePassword();
+    await advance(2500);
+    expect(nav.top.name).toBe(top);
+    expect(sent.filter((m) => m === 'activity.order.create')).toHaveLength(creates);
+  });
 });

@@ -5,9 +5,10 @@ import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
 import { useNavigator, usePageGone, useRouteAware } from '../../common/navigator/Navigator';
-import { errorText, idOf, isRecord, text, type JsonRecord } from '../../common/utils/records';
+import { errorText, idOf, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { BAD_GAME_ADDRESS, GameApi } from '../../apis/GameApi';
+import { NETWORK_MESSAGE } from '../../apis/frame';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { OButton } from '../../widgets/OButton';
 import { OImage } from '../../widgets/OImage';
@@ -21,6 +22,28 @@ export const GO_TO_CONTEST = '前往比赛';
 export const NO_TRADE_PASSWORD = '您还没设置交易密码,前去设置';
 /** Told on the page on top when a sign-up went through after its page was left. */
 export const SIGNED_UP = '报名成功';
+/** A sign-up whose request got no reply in time, and whose outcome the member's entries could not tell. */
+export const SIGN_UP_UNSURE = '网络不稳定，请稍后在活动记录中查看报名结果';
+
+/**
+ * Whether the member's newest entries hold the activity: true or false, or nothing when the
+ * entries could not be read.
+ */
+async function hasEntry(activityId: unknown): Promise<boolean | undefined> {
+  let reply: unknown;
+  try {
+    reply = await new UserApi().searchActivityOrder({ page_no: 1, page_size: ENTRIES_CHECKED, status: 0 });
+  } catch (error) {
+    logFailure('activity.order.search', error);
+    return undefined;
+  }
+  if (!isRecord(reply) || errorText(reply) !== undefined) return undefined;
+  const entries = recordList(reply.list);
+  if (!entries) return undefined;
+  return entries.some((entry) => text(entry.activity_id) === text(activityId));
+}
+/** The newest entries looked through for a sign-up whose reply did not come. */
+const ENTRIES_CHECKED = 20;
 /** After a sign-up the records list replaces this page this much later. */
 export const RECORDS_AFTER_MS = 2000;
 
@@ -81,18 +104,33 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
       if (accepted !== true || pending.current || signedUp.current) return;
       pending.current = true;
       const closeOverlay = Helper.showLoading(true);
+      const signedUpNow = (): void => {
+        signedUp.current = true;
+        // The fee is taken: a member who has left meanwhile hears of it on the page now on top.
+        if (gone()) Helper.showText(SIGNED_UP);
+        else timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
+      };
       void (async () => {
         try {
-          const reply = await new UserApi().createActivityOrder(idOf(activityInfo.id));
+          const api = new UserApi();
+          const reply = await api.createActivityOrder(idOf(activityInfo.id));
+          if (reply === undefined && api.timedOut) {
+            // Given up at the limit, the sign-up may have been taken (and its fee with it): the
+            // member's entries tell, before another press may send it again.
+            const entered = await hasEntry(activityInfo.id);
+            closeOverlay();
+            if (entered === true) signedUpNow();
+            else if (entered === false) Helper.showText(NETWORK_MESSAGE);
+            else {
+              signedUp.current = true;
+              Helper.showText(SIGN_UP_UNSURE);
+            }
+            return;
+          }
           closeOverlay();
           const error = errorText(reply);
           if (error !== undefined) Helper.showText(error);
-          else if (isRecord(reply)) {
-            signedUp.current = true;
-            // The fee is taken: a member who has left meanwhile hears of it on the page now on top.
-            if (gone()) Helper.showText(SIGNED_UP);
-            else timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
-          }
+          else if (isRecord(reply)) signedUpNow();
         } catch (error) {
           closeOverlay();
           logFailure('activity.order.create', error);

@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { Launcher } from '../../common/Launcher';
-import { Payment, ALIPAY, BALANCE, WECHAT_PAY, type PayWay } from '../../common/Payment';
+import { Payment, ALIPAY, BALANCE, PAYMENT_UNSURE, WECHAT_PAY, type PayWay } from '../../common/Payment';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { stakeFee } from '../../common/utils/money';
@@ -207,7 +207,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
             return;
           }
           Helper.showText(outcome.message);
-          if (outcome.message === NETWORK_MESSAGE) reload();
+          if (outcome.message === NETWORK_MESSAGE || outcome.message === PAYMENT_UNSURE) reload();
         });
       });
     },
