@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { closeAllPopupsForTests } from '../../common/popup';
 import { ActivityDetail, contestCopy, SIGN_UP_UNSURE } from './ActivityDetail';
-import { DioApi } from '../../common/DioApi';
-import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
+import {
+  advance,
+  fakeServer,
+  freshStore,
+  onFakeTime,
+  openAt,
+  settle,
+  TIMED_OUT,
+  toastSpy,
+} from '../LoginForm.testing';
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
 import { catchLogs } from '../../common/testing/console';
@@ -225,29 +233,24 @@ describe('a sign-up given up at the request limit', () => {
     ],
   ])('%s', async (_name, entries, told, top, creates) => {
     const toasts = toastSpy();
-    const { nav } = await open(INFO);
-    const sent: string[] = [];
-    let first = true;
-    vi.spyOn(DioApi.prototype, 'postUrl').mockImplementation(async function (this: DioApi, params) {
-      const method = String(params.method);
-      sent.push(method);
-      if (method === 'activity.order.create' && first) {
-        first = false;
-        this.timedOut = true;
-        return undefined;
-      }
-      if (method === 'activity.order.search') return entries;
-      return {};
+    let creates$ = 0;
+    const { nav, server } = await open(INFO, {
+      'activity.order.create': () => {
+        creates$ += 1;
+        return creates$ === 1 ? TIMED_OUT : {};
+      },
+      'activity.order.search': () => entries,
     });
+    const sent = () => server.calls.map((c) => String(c.method));
     await pressMain('立即报名');
     await typePassword();
-    expect(sent).toEqual(['user.pay.password.check', 'activity.order.create', 'activity.order.search']);
+    expect(sent()).toEqual(['user.pay.password.check', 'activity.order.create', 'activity.order.search']);
     expect(toasts.texts()).toEqual(told);
     expect(toasts.texts()).not.toContain('报名失败');
     await pressMain('立即报名');
     if (screen.queryByRole('button', { name: '1' })) await typePassword();
     await advance(2500);
     expect(nav.top.name).toBe(top);
-    expect(sent.filter((m) => m === 'activity.order.create')).toHaveLength(creates);
+    expect(server.of('activity.order.create')).toHaveLength(creates);
   });
 });
