@@ -105,23 +105,23 @@ test.describe('a page left while its load is out takes its overlay along', () =>
     ['/news', undefined, 'article.category'],
   ];
   for (const [name, args, operation] of routes) {
-    test(`${name} ("${operation}" held)`, async ({ page }) => {
-      await signIn(page);
-      for (const how of BACKS) {
+    for (const how of BACKS) {
+      test(`${name} ("${operation}" held), left by ${how}`, async ({ page }) => {
+        await signIn(page);
         const held = await hold(page, operation);
         await openRoute(page, name, args);
         await expect(routePage(page, name)).toBeVisible();
         await leaveWhileHeld(page, held, how);
-      }
-      await expectAccessible(page);
-    });
+        await expectAccessible(page);
+      });
+    }
   }
 });
 
-test('the store: back while a goods row’s "cart.create" is out frees the 我的 tab', async ({ page }) => {
-  const sent = recordBodies(page);
-  await signIn(page);
-  for (const how of BACKS) {
+for (const how of BACKS) {
+  test(`the store: ${how} while a goods row’s "cart.create" is out frees the 我的 tab`, async ({ page }) => {
+    const sent = recordBodies(page);
+    await signIn(page);
     await openRoute(page, '/store', { store_id: 7 });
     const store = routePage(page, '/store');
     await expect(store.getByTestId('store-header')).toBeVisible();
@@ -129,10 +129,10 @@ test('the store: back while a goods row’s "cart.create" is out frees the 我�
     const row = store.getByTestId('goods-list').locator('[data-goods-id]').filter({ hasText: '护臀膏' });
     await row.getByRole('button', { name: '加入护臀膏' }).click();
     await leaveWhileHeld(page, held, how);
-  }
-  expect(sent('cart.create')).toHaveLength(2);
-  await expectAccessible(page);
-});
+    expect(sent('cart.create')).toHaveLength(1);
+    await expectAccessible(page);
+  });
+}
 
 test('"/login" with "user.signin" never answered: the request ends at the limit and "登录" sends again', async ({
   page,
