@@ -148,15 +148,21 @@ export async function screenPixels(page: Page, points: [x: number, y: number][])
   );
 }
 
-/** Opens the app fresh, goes to 我的 and signs in there with the demo member; ends on the signed-in tab. */
-export async function signIn(page: Page): Promise<void> {
-  await agree(page);
+/** From the tab shell: opens the login page from 我的 and types the demo member's phone and password. */
+export async function fillLogin(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();
   const login = routePage(page, '/login');
   await expect(login).toBeVisible();
   await login.getByLabel('请输入手机号').fill('13800138000');
   await login.getByLabel('请输入密码').fill('demo123456');
+  return login;
+}
+
+/** Opens the app fresh, goes to 我的 and signs in there with the demo member; ends on the signed-in tab. */
+export async function signIn(page: Page): Promise<void> {
+  await agree(page);
+  const login = await fillLogin(page);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('member-tab')).toHaveAttribute('data-member', 'member');
   await expectLayout(page);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioApi, NOT_LOGGED_IN } from './DioApi';
 import { User } from './User';
+import { setRequestLimitForTests } from './requestLimit';
 import { envelope, freshPrefs, json, stubFetch, type Answer } from '../apis/testing/fetchStub';
 
 describe('DioApi.postUrl', () => {
@@ -128,5 +129,83 @@ describe('DioApi against another origin', () => {
     await new Remote().postUrl({ method: 'a', v: '2.0' });
     expect(http.last().url).toBe('https://api.mall.test/node');
     expect(http.last().credentials).toBe('include');
+  });
+});
+
+describe('DioApi request limit', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(async () => {
+    await freshPrefs();
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setRequestLimitForTests();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A fetch whose reply (or whose body) comes only when the test says so, and that hears its abort. */
+  function heldFetch(hold: 'reply' | 'body') {
+    const seen: { signal?: AbortSignal; answer?: () => void } = {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_input: RequestInfo | URL, init: RequestInit = {}) =>
+          new Promise<Response>((resolve) => {
+            seen.signal = init.signal ?? undefined;
+            const reply = new Response(JSON.stringify({ code: 200, res: { ok: 1 } }));
+            if (hold === 'reply') {
+              seen.answer = () => resolve(reply);
+              return;
+            }
+            // The headers come at once; the body never ends.
+            Object.defineProperty(reply, 'text', { value: () => new Promise<string>(() => {}) });
+            resolve(reply);
+          }),
+      ),
+    );
+    return seen;
+  }
+
+  it.each<['reply' | 'body']>([['reply'], ['body']])(
+    'a %s that never comes ends the request with nothing at 15 s and aborts it',
+    async (hold) => {
+      const seen = heldFetch(hold);
+      const api = new DioApi();
+      let result: unknown = 'pending';
+      void api.postUrl({ method: 'user.signin' }).then((r) => {
+        result = r;
+      });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(result).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBeUndefined();
+      expect(api.timedOut).toBe(true);
+      expect(seen.signal?.aborted).toBe(true);
+      expect(warn.mock.calls.flat().join('\n')).toContain('user.signin: no reply within 15000 ms');
+    },
+  );
+
+  it('a reply within the limit is taken and leaves no timer behind', async () => {
+    const seen = heldFetch('reply');
+    const api = new DioApi();
+    const call = api.postUrl({ method: 'a' });
+    await vi.advanceTimersByTimeAsync(14_000);
+    seen.answer?.();
+    expect(await call).toEqual({ ok: 1 });
+    expect(api.timedOut).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes the limit from the one setting', async () => {
+    setRequestLimitForTests(2000);
+    heldFetch('reply');
+    const api = new DioApi();
+    const call = api.postUrl({ method: 'a' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await call).toBeUndefined();
+    expect(api.timedOut).toBe(true);
   });
 });

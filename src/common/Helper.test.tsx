@@ -67,6 +67,18 @@ describe('delayLoading', () => {
     expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
   });
 
+  it('stopping one timer closes only its own overlay', async () => {
+    const first = Helper.delayLoading(true, { delay: 100 });
+    const second = Helper.delayLoading(true, { delay: 100 });
+    await vi.advanceTimersByTimeAsync(100);
+    Helper.delayLoading(false, { timer: first });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    Helper.delayLoading(false, { timer: second });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+  });
+
   it('shows it once the delay has passed, and closes it when stopped', async () => {
     const timer = Helper.delayLoading(true, { delay: 1000 });
     await vi.advanceTimersByTimeAsync(1000);

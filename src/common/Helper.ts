@@ -2,7 +2,7 @@
 // overlay, the short alert and the login gate, the option card, formats, in-app links, the
 // version check, the WeChat / Alipay checks, the customer-service chat and the position.
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import { showLayer, showLoading as hostLoading, showText as hostText } from './toast';
+import { delayedLoading, showLayer, showLoading as hostLoading, showText as hostText } from './toast';
 import { openDialog } from './popup';
 import type { DialogAction } from './useActOnce';
 import { LoadingBody, OptionCard, ShortAlert } from './helperViews';
@@ -70,6 +70,11 @@ export function isHttps(url: string): boolean {
   }
 }
 
+/** The timer of a delayed loading overlay, which its page hands back when the request has ended. */
+export interface LoadingTimer {
+  readonly stop: () => void;
+}
+
 export interface OptionCardOptions {
   closeDispose?: () => void;
   imageUrl?: ReactNode;
@@ -88,22 +93,31 @@ export class Helper {
     hostText(text, { fontSize });
   }
 
-  /** true: opens a loading overlay that closes itself after 15 s; false: closes every loading overlay. */
-  static showLoading(show: boolean): void {
-    hostLoading(show);
+  /**
+   * true: opens a loading overlay for the page on top and gives the function that closes it (that
+   * overlay only; it also goes with its page, and by itself after 15 s). false: closes every one.
+   */
+  static showLoading(show: true): () => void;
+  static showLoading(show: false): void;
+  static showLoading(show: boolean): (() => void) | void {
+    if (show) return hostLoading(true);
+    hostLoading(false);
   }
 
   /**
-   * true: opens the overlay after `delay` ms and gives the timer; false: closes every overlay and
-   * cancels the given timer, so a request that ended within the delay never shows one.
+   * true: opens the overlay after `delay` ms and gives its timer; false: stops the given timer's
+   * overlay (only that one), so a request that ended within the delay never shows one. Without a
+   * timer, false closes every overlay.
    */
+  static delayLoading(show: true, options: { delay?: number }): LoadingTimer;
+  static delayLoading(show: false, options: { timer?: LoadingTimer }): undefined;
   static delayLoading(
     show: boolean,
-    options: { delay?: number; timer?: ReturnType<typeof setTimeout> } = {},
-  ): ReturnType<typeof setTimeout> | undefined {
-    if (show) return setTimeout(() => hostLoading(true), options.delay ?? 0);
-    hostLoading(false);
-    if (options.timer !== undefined) clearTimeout(options.timer);
+    options: { delay?: number; timer?: LoadingTimer } = {},
+  ): LoadingTimer | undefined {
+    if (show) return { stop: delayedLoading(options.delay ?? 0) };
+    if (options.timer) options.timer.stop();
+    else hostLoading(false);
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catchLogs } from './testing/console';
-import { alipayOrder, Payment, weChatRequest, type WeChatPaymentEvent } from './Payment';
+import { alipayOrder, Payment, PAYMENT_UNSURE, weChatRequest, type WeChatPaymentEvent } from './Payment';
 import { installedWeChat, setWeChatForTests } from '../platform/WeChat';
 import { setAlipayForTests } from '../platform/Alipay';
 import { envelope, NO_REPLY, signedIn, stubFetch } from '../apis/testing/fetchStub';
@@ -119,5 +119,56 @@ describe('Payment', () => {
     setAlipayForTests({ pay: async () => Promise.reject(new Error('removed')) });
     expect(await Payment.payByAlipay(9)).toEqual({ kind: 'failed', message: 'removed' });
     expect(logged()).toEqual(['Alipay pay: removed']);
+  });
+});
+
+describe('a balance payment given up at the request limit', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** "order.pay" never answers; "order.detail" answers as given. */
+  function serverWithOrder(detail: ReturnType<typeof envelope> | 'hang') {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit = {}) => {
+        const method = String((JSON.parse(String(init.body)) as { method: unknown }).method);
+        asked.push(method);
+        if (method === 'order.pay' || detail === 'hang') return new Promise<Response>(() => {});
+        const body = 'body' in detail ? detail.body : '';
+        return new Response(body, { status: 200 });
+      }),
+    );
+    return asked;
+  }
+
+  it.each<[string, ReturnType<typeof envelope> | 'hang', unknown]>([
+    ['is paid when the order says so', envelope({ order_id: 7, pay_status: 2 }), { kind: 'paid' }],
+    [
+      'may be paid again when the order is unpaid',
+      envelope({ order_id: 7, pay_status: 0 }),
+      { kind: 'unpaid', message: '网络不稳定稍后再试' },
+    ],
+    [
+      'is never called failed when the order cannot be read either',
+      'hang',
+      { kind: 'unpaid', message: PAYMENT_UNSURE },
+    ],
+  ])('%s', async (_name, detail, outcome) => {
+    const asked = serverWithOrder(detail);
+    let result: unknown = 'pending';
+    void Payment.payByBalance(7).then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(asked).toEqual(['order.pay', 'order.detail']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(result).toEqual(outcome);
   });
 });

@@ -14,10 +14,15 @@ import { isRecord, text } from './utils/records';
 
 /** The pay ways by their names (the labels of the chooser) and the "pay_id" the server knows them by. */
 export const PAY_IDS = { 余额支付: 9, 支付宝支付: 10, 微信支付: 12 } as const;
+/** An order's "pay_status" once it has been paid. */
+const PAID_STATUS = 2;
 export type PayWay = keyof typeof PAY_IDS;
 export const BALANCE: PayWay = '余额支付';
 export const ALIPAY: PayWay = '支付宝支付';
 export const WECHAT_PAY: PayWay = '微信支付';
+
+/** A balance payment whose request got no reply in time, and whose order could not be read after it. */
+export const PAYMENT_UNSURE = '网络不稳定，请稍后在订单详情中查看支付结果';
 
 /** What a hand-off to WeChat or Alipay came to. */
 export type HandOff<R> =
@@ -84,13 +89,16 @@ export class Payment {
    * before. Never rejects: a failed request is `unpaid` with the network message.
    */
   static async payByBalance(orderId: number): Promise<BalanceOutcome> {
+    const api = new OrderApi();
     let reply: Record<string, unknown> | undefined;
     try {
-      reply = await new OrderApi().payOrder(orderId);
+      reply = await api.payOrder(orderId);
     } catch (error) {
       console.warn(`order.pay: ${messageOf(error)}`);
       reply = undefined;
     }
+    // Given up at the limit, the payment may have gone through all the same: the order tells.
+    if (!reply && api.timedOut) return Payment.orderPaidState(orderId);
     if (!reply) return { kind: 'unpaid', message: NETWORK_MESSAGE };
     const error = refusal(reply);
     if (error !== undefined) return { kind: 'refused', message: error };
@@ -99,6 +107,19 @@ export class Payment {
       return { kind: 'unpaid', message: text(payment.error_message) || '支付失败' };
     }
     return { kind: 'paid' };
+  }
+
+  /** Whether the order has been paid, by its own record; never says that a payment failed. */
+  private static async orderPaidState(orderId: number): Promise<BalanceOutcome> {
+    let order: Record<string, unknown> | undefined;
+    try {
+      order = await new OrderApi().getDetail(orderId);
+    } catch (error) {
+      console.warn(`order.detail: ${messageOf(error)}`);
+    }
+    if (!order || refusal(order) !== undefined) return { kind: 'unpaid', message: PAYMENT_UNSURE };
+    if (Number(order.pay_status) === PAID_STATUS) return { kind: 'paid' };
+    return { kind: 'unpaid', message: NETWORK_MESSAGE };
   }
 
   /**

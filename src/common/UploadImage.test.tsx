@@ -90,8 +90,8 @@ describe('UploadImage', () => {
     expect(part.type).toBe('image/jpg');
     expect(await textOf(part)).toBe('cropped-jpeg-bytes');
     expect(info.json).toMatchObject({ method: 'user.info' });
-    // The caller hides the overlay once it has shown the new avatar.
-    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    // Both requests have ended: the overlay is down.
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
     expect(nav.names).toEqual(['/page']);
   });
 

@@ -173,21 +173,22 @@ export class UploadImage {
   /**
    * Uploads the avatar, then asks for the user record again (so the stored record holds the new
    * avatar, whatever the upload's reply said), and gives "res" → "avatar_img". The loading
-   * overlay is left on for the caller to hide.
+   * overlay stays on until both have ended.
    */
   static async updateAvatar(file: ImageFile): Step<string | undefined> {
-    showLoading(true);
+    const done = showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().updateAvatar(avatarForm(file.blob, file.name));
     } catch (error) {
-      return UploadImage.failed(error);
+      return UploadImage.failed(error, done);
     }
     try {
       await new UserApi().getInfo();
     } catch (error) {
       console.warn(`user.info: ${(error as Error).message}`);
     }
+    done();
     const res = isRecord(reply) ? reply.res : undefined;
     const avatar = isRecord(res) ? res.avatar_img : undefined;
     return typeof avatar === 'string' ? avatar : undefined;
@@ -195,21 +196,21 @@ export class UploadImage {
 
   /** Uploads a picture of the module and gives the reply's "res" (the stored picture's address). */
   static async uploadImage(file: ImageFile, module: string): Step<unknown> {
-    showLoading(true);
+    const done = showLoading(true);
     let reply: unknown;
     try {
       reply = await new CommonApi().uploadImage(pictureForm(module, file.blob, file.name));
     } catch (error) {
-      return UploadImage.failed(error);
+      return UploadImage.failed(error, done);
     }
-    showLoading(false);
+    done();
     return isRecord(reply) ? reply.res : undefined;
   }
 
   // A failed upload tells the user at once rather than leaving the overlay up with no word.
-  private static failed(error: unknown): typeof ENDED {
+  private static failed(error: unknown, closeOverlay: () => void): typeof ENDED {
     console.warn(`upload image: ${(error as Error).message}`);
-    showLoading(false);
+    closeOverlay();
     showText(UPLOAD_FAILED);
     return ENDED;
   }

@@ -6,6 +6,7 @@ import { setAlipayForTests, type AlipayResult } from '../platform/Alipay';
 import { nativeCallForTests, setToponadChannelForTests, fakeToponadChannel } from '../ads/toponad';
 import { REWARD_CLOSED } from '../ads/Ad';
 import type { WindowProbe, WindowProbeSpec } from '../widgets/pull/WindowProbe';
+import { setRequestLimitForTests } from './requestLimit';
 
 export type PaymentEnd = 'paid' | 'cancelled' | 'failed';
 
@@ -26,6 +27,11 @@ export interface TestHooks {
   watchVideo(): string;
   /** Draws a window of rows alone over the app, to check where it places them. */
   windowProbe(spec: WindowProbeSpec): Promise<WindowProbe>;
+  /**
+   * How long a request (and the loading overlay over it) may last, in ms, so that a journey sees
+   * a reply that never comes end; without a value, the app's own 15 s again.
+   */
+  requestLimit(ms?: number): void;
 }
 
 const WECHAT_CODES: Record<PaymentEnd, WeChatResult> = {
@@ -86,6 +92,9 @@ export function testHooks(): TestHooks {
     async windowProbe(spec) {
       const { mountWindowProbe } = await import('../widgets/pull/WindowProbe');
       return mountWindowProbe(spec);
+    },
+    requestLimit(ms) {
+      setRequestLimitForTests(ms);
     },
   };
 }

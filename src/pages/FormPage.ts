@@ -67,13 +67,18 @@ export function useClosePage(): (result?: unknown) => void {
  * The change stands even when the fresh record does not come (the next user-info request brings
  * it), so the member is told of the change all the same.
  */
-export async function refreshUserAndClose(api: UserApi, message: string, close: () => void): Promise<void> {
+export async function refreshUserAndClose(
+  api: UserApi,
+  message: string,
+  close: () => void,
+  closeOverlay: () => void,
+): Promise<void> {
   try {
     await api.getInfo();
   } catch (error) {
     logFailure('user.info', error);
   }
-  Helper.showLoading(false);
+  closeOverlay();
   Helper.showText(message);
   setTimeout(() => close(), SETTING_CLOSE_MS);
 }

@@ -74,13 +74,13 @@ export function Login(): ReactElement {
     ]);
     if (!checked) return;
     signingIn.current = true;
-    Helper.showLoading(true);
+    const done = Helper.showLoading(true);
     const since = User.changes;
     let reply: JsonRecord | undefined;
     try {
       reply = await new UserApi().signin({ type: 'password', name: phone, password });
     } finally {
-      Helper.showLoading(false);
+      done();
       signingIn.current = false;
     }
     if (reply === undefined || showRefusal(reply)) return;
@@ -90,17 +90,17 @@ export function Login(): ReactElement {
   };
 
   /** Exchanges the authorisation code; the overlay is open on entry and closed on every way out. */
-  const getUserInfo = async (code: string): Promise<void> => {
+  const getUserInfo = async (code: string, done: () => void): Promise<void> => {
     const since = User.changes;
     const reply = await new DioApi().postUrl({ method: 'user.wx.auth', v: '2.0', code });
     if (reply === undefined) {
-      Helper.showLoading(false);
+      done();
       Helper.showText(NETWORK_MESSAGE);
       return;
     }
     const error = replyError(reply);
     if (error !== undefined || !isRecord(reply)) {
-      Helper.showLoading(false);
+      done();
       Helper.showText(error ?? WECHAT_FAILED);
       return;
     }
@@ -108,11 +108,11 @@ export function Login(): ReactElement {
     if (reply.is_bind === true) {
       await User.signIn(isRecord(info) ? info : undefined, reply.jwt_token, since);
       await wait(BOUND_CLOSE_MS);
-      Helper.showLoading(false);
+      done();
       close();
       return;
     }
-    Helper.showLoading(false);
+    done();
     const accessToken = isRecord(info) ? info.access_token : undefined;
     const openid = isRecord(info) ? info.openid : undefined;
     if (typeof accessToken !== 'string' || typeof openid !== 'string') {
@@ -155,11 +155,11 @@ export function Login(): ReactElement {
         Helper.showText(WECHAT_FAILED);
         return;
       }
-      Helper.showLoading(true);
+      const done = Helper.showLoading(true);
       try {
-        await getUserInfo(response.code);
+        await getUserInfo(response.code, done);
       } catch (error) {
-        Helper.showLoading(false);
+        done();
         throw error;
       }
     } finally {

@@ -13,6 +13,9 @@ import { NavigatorState, type RouteMap } from '../common/navigator/NavigatorStat
 
 export type Handler = (params: ApiParams) => unknown;
 
+/** A handler's answer for a request that the transport gave up at its limit (no reply, timed out). */
+export const TIMED_OUT = Symbol('timed out');
+
 export interface FakeServer {
   /** Every request body, in order (copies). */
   calls: ApiParams[];
@@ -26,10 +29,12 @@ export interface FakeServer {
 export function fakeServer(handlers: Record<string, Handler> = {}): FakeServer {
   const table = { ...handlers };
   const calls: ApiParams[] = [];
-  vi.spyOn(DioApi.prototype, 'postUrl').mockImplementation(async (params: ApiParams) => {
+  vi.spyOn(DioApi.prototype, 'postUrl').mockImplementation(async function (this: DioApi, params: ApiParams) {
     calls.push(JSON.parse(JSON.stringify(params)) as ApiParams);
     const handler = table[String(params.method)];
-    return handler ? handler(params) : undefined;
+    const answer: unknown = handler ? handler(params) : undefined;
+    this.timedOut = answer === TIMED_OUT;
+    return answer === TIMED_OUT ? undefined : answer;
   });
   return {
     calls,

@@ -72,10 +72,12 @@ describe('start-up under strict mode', () => {
   });
 
   it('the goods page keeps its loading overlay up until the reply, and takes it down then', async () => {
-    const loading = vi.spyOn(Helper, 'showLoading').mockImplementation(() => {});
+    const closeOverlay = vi.fn();
+    const loading = vi.spyOn(Helper, 'showLoading').mockImplementation(() => closeOverlay);
     fakeServer({ 'goods.seller.list': { res: { list: [STORE] } } });
     mountStrict(<Goods cateId={5} cateName="湘菜" keyword="" />, '/page');
     await screen.findByText('五一粉面馆');
-    await waitFor(() => expect(loading.mock.calls).toEqual([[true], [false]]));
+    await waitFor(() => expect(closeOverlay).toHaveBeenCalledTimes(1));
+    expect(loading.mock.calls).toEqual([[true]]);
   });
 });

@@ -2,9 +2,11 @@
 // layers that pages put over everything. Kept apart on purpose: a new toast replaces the old
 // toast only, so a toast can never take down a loading overlay that is still needed.
 import type { ReactNode } from 'react';
+import { REQUEST_LIMIT_MS, requestLimitMs } from '../requestLimit';
 
 export const TOAST_MS = 2000;
-export const LOADING_LIMIT_MS = 15000;
+/** The overlay stands for a request: it lasts no longer than the transport waits for one. */
+export const LOADING_LIMIT_MS = REQUEST_LIMIT_MS;
 
 export interface ToastItem {
   id: number;
@@ -59,18 +61,25 @@ export function pushToast(text: string, fontSize: number): void {
   }, TOAST_MS);
 }
 
-export function openLoading(): void {
+/** Opens one loading overlay; gives its id, which `closeLoading` takes. */
+export function openLoading(): number {
   seed += 1;
   const id = seed;
   // However a page fares, its overlay never stays longer than the limit.
   loadingTimers.set(
     id,
-    setTimeout(() => {
-      loadingTimers.delete(id);
-      set({ loading: state.loading.filter((l) => l !== id) });
-    }, LOADING_LIMIT_MS),
+    setTimeout(() => closeLoading(id), requestLimitMs()),
   );
   set({ loading: [...state.loading, id] });
+  return id;
+}
+
+/** Closes the one overlay; the indicator stays while any other is open. */
+export function closeLoading(id: number): void {
+  const timer = loadingTimers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  loadingTimers.delete(id);
+  if (state.loading.includes(id)) set({ loading: state.loading.filter((l) => l !== id) });
 }
 
 export function closeAllLoading(): void {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { clearAll, showLayer, showLoading, showText, ToastHost } from './index';
+import { clearAll, delayedLoading, showLayer, showLoading, showText, ToastHost } from './index';
+import { NavigatorState } from '../navigator/NavigatorState';
+import { Global } from '../Global';
 
 describe('toast host', () => {
   beforeEach(() => {
@@ -88,6 +90,24 @@ describe('toast host', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('保存成功');
   });
 
+  it('counts its overlays: the first to close leaves the screen covered while another is open', () => {
+    let first = (): void => {};
+    let second = (): void => {};
+    act(() => {
+      first = showLoading(true);
+      second = showLoading(true);
+    });
+    act(() => {
+      first();
+      first();
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => {
+      second();
+    });
+    expect(screen.queryByTestId('loading-overlay')).not.toBeInTheDocument();
+  });
+
   it('clears toasts, overlays and layers at once', () => {
     act(() => {
       showLayer(<div>奖品</div>);
@@ -138,5 +158,98 @@ describe('the host inside the app frame', () => {
     expect(screen.getByTestId('loading-overlay').parentElement).toBe(document.body);
     expect(screen.getByRole('alert').parentElement?.parentElement).toBe(document.body);
     expect(container.querySelector('#frame')).toContainElement(screen.getByText('奖品'));
+  });
+});
+
+describe('the loading overlay of a page', () => {
+  let nav: NavigatorState;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    NavigatorState.transitionMs = 0;
+    nav = new NavigatorState(
+      { '/list': () => <p />, '/other': () => <p /> },
+      { name: '/main', build: () => <p /> },
+    );
+    Global.navigatorKey.currentState = nav;
+    render(<ToastHost />);
+  });
+  afterEach(() => {
+    act(() => {
+      clearAll();
+    });
+    Global.navigatorKey.currentState = undefined;
+    vi.useRealTimers();
+  });
+
+  const covered = (): boolean => screen.queryByTestId('loading-overlay') !== null;
+
+  it.each<[string, (nav: NavigatorState) => void]>([
+    ['popped', (n) => n.pop()],
+    ['replaced', (n) => void n.pushReplacementNamed('/other')],
+    [
+      'removed from under another page',
+      (n) => {
+        void n.pushNamed('/other');
+        n.removeRoute(n.getEntries()[1].key);
+      },
+    ],
+  ])('closes when its page is %s, and its late closer touches no other', (_how, leave) => {
+    let belowDone = (): void => {};
+    act(() => {
+      void nav.pushNamed('/list');
+    });
+    let listDone = (): void => {};
+    act(() => {
+      listDone = showLoading(true);
+    });
+    act(() => {
+      leave(nav);
+    });
+    expect(covered()).toBe(false);
+    // The page now on top opens its own; the gone page's reply comes after.
+    act(() => {
+      belowDone = showLoading(true);
+    });
+    act(() => {
+      listDone();
+    });
+    expect(covered()).toBe(true);
+    act(() => {
+      belowDone();
+    });
+    expect(covered()).toBe(false);
+  });
+
+  it('a delayed overlay shows after its delay for its page only, and never once the page has gone', () => {
+    act(() => {
+      void nav.pushNamed('/list');
+    });
+    let stop = (): void => {};
+    act(() => {
+      stop = delayedLoading(1000);
+    });
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(covered()).toBe(false);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(covered()).toBe(true);
+    act(() => {
+      stop();
+    });
+    expect(covered()).toBe(false);
+
+    act(() => {
+      delayedLoading(1000);
+    });
+    act(() => {
+      nav.pop();
+    });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(covered()).toBe(false);
   });
 });

@@ -80,7 +80,7 @@ export function Tip({ order, activity }: TipProps): ReactElement {
 
   const start = async (payPassword?: string): Promise<void> => {
     let play: JsonRecord | undefined;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     try {
       play = order
         ? await new GameApi().addPlay(1, { orderId: Number(order.id), payPassword })
@@ -89,7 +89,7 @@ export function Tip({ order, activity }: TipProps): ReactElement {
       console.warn(`games.play.add: ${messageOf(error)}`);
       play = undefined;
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (gone.current) return;
     if (!isRecord(play) || errorText(play) !== undefined) {

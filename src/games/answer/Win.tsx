@@ -107,7 +107,7 @@ export function Win(state: RoundState): ReactElement {
   /** The server's verdict on the win; one not yet answered is waited for under the loading overlay. */
   const verdict = async (): Promise<boolean> => {
     if (accepted.current !== undefined) return accepted.current;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let cancel: Cancel = () => {};
     try {
       // Past the overlay's own limit the win counts as unanswered.
@@ -117,7 +117,7 @@ export function Win(state: RoundState): ReactElement {
       return await Promise.race([answer.current ?? Promise.resolve(false), limit]);
     } finally {
       cancel();
-      Helper.showLoading(false);
+      closeOverlay();
     }
   };
 

@@ -25,7 +25,6 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
 
   useEffect(() => {
     alive.current = true;
-    Helper.showLoading(false);
     new ActivityApi()
       .getPublish(idOf(activityInfo.id))
       .then((reply) => {

@@ -30,7 +30,7 @@ export function FillAddress({ activityId }: { activityId?: number }): ReactEleme
       return;
     }
     state.current = 'pending';
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new ActivityApi().prizeDelivery({
@@ -40,7 +40,7 @@ export function FillAddress({ activityId }: { activityId?: number }): ReactEleme
         remarks: remarks === '' ? '无' : remarks,
       });
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       state.current = 'idle';
     }
     // No reply, or one that is no record: nothing was done.

@@ -36,12 +36,13 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
   const claim = useRef<'idle' | 'pending' | 'done'>('idle');
   const receipt = useRef<'idle' | 'pending' | 'done'>('idle');
 
-  const load = async (): Promise<void> => {
+  /** Loads the claim; closes the loading overlay it is given with the reply. */
+  const load = async (closeOverlay?: () => void): Promise<void> => {
     let reply: unknown;
     try {
       reply = await new ActivityApi().getActivityOrder(prizesId as number | string);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay?.();
     }
     if (!alive.current || reply === undefined || reply === null) return;
     const record = asRecord(reply) ?? {};
@@ -55,8 +56,8 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
     setPrizeInfo(asRecord(record.prize_info) ?? (error === undefined ? {} : undefined));
   };
 
-  const reload = (): void => {
-    void load().catch((error: unknown) => logFailure('activity.order.get', error));
+  const reload = (closeOverlay?: () => void): void => {
+    void load(closeOverlay).catch((error: unknown) => logFailure('activity.order.get', error));
   };
 
   useEffect(() => {
@@ -99,19 +100,18 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
     }
     claim.current = 'done';
     Helper.showText('领取成功');
-    Helper.showLoading(true);
-    reload();
+    reload(Helper.showLoading(true));
   };
 
   const confirmReceipt = async (): Promise<void> => {
     if (receipt.current !== 'idle') return;
     receipt.current = 'pending';
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new ActivityApi().prizeReceipt(activity?.id as number);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       receipt.current = 'idle';
     }
     // No reply, or one that is no record: nothing was done.
@@ -123,8 +123,11 @@ export function Prizes({ prizesId }: { prizesId: unknown }): ReactElement {
     }
     receipt.current = 'done';
     Helper.showText('操作成功');
-    timers.later(1000, () => Helper.showLoading(true));
-    timers.later(2000, reload);
+    let closeReloadOverlay: (() => void) | undefined;
+    timers.later(1000, () => {
+      closeReloadOverlay = Helper.showLoading(true);
+    });
+    timers.later(2000, () => reload(closeReloadOverlay));
   };
 
   const record = asRecord(activity?.activity) ?? {};

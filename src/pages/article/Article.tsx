@@ -47,10 +47,18 @@ export function Article(): ReactElement {
     setTabIndex(0);
   };
 
-  const getList = async (): Promise<unknown> => {
-    if (current.current.categories.length === 0) await load();
+  /** The selected category's page; closes the loading overlay it is given with the reply. */
+  const getList = async (closeOverlay?: () => void): Promise<unknown> => {
+    if (current.current.categories.length === 0)
+      await load().catch((error: unknown) => {
+        closeOverlay?.();
+        throw error;
+      });
     const { categories: cats, tabIndex: index } = current.current;
-    if (cats.length === 0) return NO_PAGE;
+    if (cats.length === 0) {
+      closeOverlay?.();
+      return NO_PAGE;
+    }
     const asked = selection.current;
     let reply: JsonRecord | undefined;
     try {
@@ -59,7 +67,7 @@ export function Article(): ReactElement {
         pagination: { count: PAGE_SIZE, page: listState.control.page },
       });
     } finally {
-      showLoading(false);
+      closeOverlay?.();
     }
     // The category changed while the page was on its way: it belongs to a list no longer shown.
     if (asked !== selection.current) return undefined;
@@ -68,8 +76,8 @@ export function Article(): ReactElement {
   };
 
   const listState = useListState({
-    requestRefresh: getList,
-    requestLoadMore: getList,
+    requestRefresh: () => getList(),
+    requestLoadMore: () => getList(),
     needHeader: false,
   });
 
@@ -82,11 +90,11 @@ export function Article(): ReactElement {
     // Another category starts at its top, without the footer of the one before.
     footer.current = { state: 0, lastOffset: 0 };
     setFooterState(0);
-    showLoading(true);
+    const closeOverlay = showLoading(true);
     listState.clearData();
     listState.control.page = 1;
     try {
-      const reply = await getList();
+      const reply = await getList(closeOverlay);
       if (asked !== selection.current || !listState.isAlive) return;
       const list = recordList(asRecord(reply)?.list) ?? [];
       listState.control.dataList = list;

@@ -2,8 +2,17 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteMap } from '../../common/navigator/NavigatorState';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
-import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
-import { BeansRecharge } from './BeansRecharge';
+import {
+  advance,
+  fakeServer,
+  freshStore,
+  onFakeTime,
+  openAt,
+  settle,
+  TIMED_OUT,
+  toastSpy,
+} from '../LoginForm.testing';
+import { BEANS_UNSURE, BeansRecharge } from './BeansRecharge';
 import { Operation } from './Operation';
 
 onFakeTime();
@@ -81,5 +90,42 @@ describe('buying 禾豆 from the balance', () => {
     await buyFirstPackageFromBalance();
     expect(toasts.texts()).toContain(message);
     expect(nav.top.name).toBe('/member/beans/recharge');
+  });
+});
+
+describe('a 禾豆 order from the balance given up at the request limit', () => {
+  it.each<[string, unknown, string[], string, number]>([
+    ['carried out (the 禾豆 went up) opens the result', 5600, [], '/member/beans/recharge/operation', 1],
+    ['not carried out may be ordered again', 5000, ['网络不稳定稍后再试'], '/member/beans/recharge', 2],
+    [
+      'of an outcome the 禾豆 cannot tell is not ordered again',
+      undefined,
+      [BEANS_UNSURE],
+      '/member/beans/recharge',
+      1,
+    ],
+  ])('%s', async (_label, beansAfter, told, top, orders) => {
+    let infos = 0;
+    let orders$ = 0;
+    const server = mall(() => {
+      orders$ += 1;
+      return orders$ === 1 ? TIMED_OUT : {};
+    });
+    server.answer('user.info', () => {
+      infos += 1;
+      if (infos === 1) return { id: 1, usable_sprout_bean: 5000 };
+      return beansAfter === undefined ? { error: '请稍后' } : { id: 1, usable_sprout_bean: beansAfter };
+    });
+    const toasts = toastSpy();
+    const { nav } = await openAt(routes, '/member/beans/recharge');
+    await buyFirstPackageFromBalance();
+    expect(toasts.texts()).toEqual(told);
+    expect(nav.top.name).toBe(top);
+    if (top === '/member/beans/recharge') {
+      fireEvent.click(screen.getByRole('button', { name: '确定充值' }));
+      await advance(300);
+      await settle();
+    }
+    expect(server.of('bean.order.add')).toHaveLength(orders);
   });
 });

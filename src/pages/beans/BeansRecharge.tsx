@@ -52,6 +52,9 @@ export interface BeansRechargeProps {
   gameId?: number;
 }
 
+/** A 禾豆 order whose request got no reply in time, and whose outcome the 禾豆 could not tell. */
+export const BEANS_UNSURE = '网络不稳定，请稍后在禾豆明细中查看充值结果';
+
 export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement {
   const nav = useNavigator();
   const close = useClosePage();
@@ -101,13 +104,44 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
 
   const showResult = (): Promise<unknown> => nav.pushNamed(RESULT_ROUTE, { status: 1, game_id: gameId });
 
-  const payByBalance = async (request: JsonRecord): Promise<void> => {
-    Helper.showLoading(true);
+  /**
+   * After a 禾豆 order given up at the request limit: the 禾豆 read again tell whether the server
+   * carried it out, before the member may order again. Never says that it failed.
+   */
+  const afterNoReply = async (before: string | undefined, keepLocked: () => void): Promise<boolean> => {
+    let fresh: JsonRecord | undefined;
+    try {
+      fresh = await new UserApi().getInfo();
+    } catch (error) {
+      logFailure('user.info', error);
+    }
+    const was = before === undefined ? undefined : Number(before);
+    const now =
+      fresh === undefined || errorText(fresh) !== undefined ? NaN : Number(fresh.usable_sprout_bean);
+    if (!alive.current) return false;
+    if (was === undefined || !Number.isFinite(was) || !Number.isFinite(now)) {
+      keepLocked();
+      Helper.showText(BEANS_UNSURE);
+      return false;
+    }
+    setBalance(String(now));
+    if (now > was) return true;
+    Helper.showText(NETWORK_MESSAGE);
+    return false;
+  };
+
+  const payByBalance = async (request: JsonRecord, keepLocked: () => void): Promise<void> => {
+    const closeOverlay = Helper.showLoading(true);
+    const api = new UserApi();
     let reply: unknown;
     try {
-      reply = await new UserApi().beanOrderAdd(request);
+      reply = await api.beanOrderAdd(request);
+      if (reply === undefined && api.timedOut) {
+        if (!(await afterNoReply(balance, keepLocked))) return;
+        reply = {};
+      }
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!alive.current) return;
     if (!isRecord(reply)) {
@@ -137,16 +171,18 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
     if (payWay === '3') {
       new CheckTradePassword().show((accepted) => {
         if (accepted !== true || !alive.current) return;
-        void lock(() => payByBalance(order.request)).catch((e: unknown) => logFailure('bean.order.add', e));
+        void lock((keepLocked) => payByBalance(order.request, keepLocked)).catch((e: unknown) =>
+          logFailure('bean.order.add', e),
+        );
       });
       return;
     }
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().beanOrderAdd(order.request);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!isRecord(reply) || !alive.current) return;
     const refused = errorText(reply);

@@ -67,7 +67,8 @@ export function Games(): ReactElement {
   // The carousel turns only while it can be seen: not while another tab or a pushed page shows.
   const { visible: carouselShown } = useOnScreen(carouselRef);
 
-  const refresh = useCallback(async (): Promise<void> => {
+  /** The first page again; closes the loading overlay it is given with the reply. */
+  const refresh = useCallback(async (closeOverlay?: () => void): Promise<void> => {
     const seq = ++generation.current;
     let reply: unknown;
     try {
@@ -75,7 +76,7 @@ export function Games(): ReactElement {
     } catch (error) {
       logFailure('activity.search', error);
     }
-    Helper.showLoading(false);
+    closeOverlay?.();
     if (!alive.current || seq !== generation.current) return;
     const page = pageOf(reply);
     if (page) {
@@ -90,14 +91,14 @@ export function Games(): ReactElement {
     if (asked < 1 || loadingMore.current) return;
     loadingMore.current = true;
     const seq = generation.current;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().searchActivity({ page_no: asked, page_size: PAGE_SIZE });
     } catch (error) {
       logFailure('activity.search', error);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       loadingMore.current = false;
     }
     if (!alive.current || seq !== generation.current) return;
@@ -109,8 +110,7 @@ export function Games(): ReactElement {
 
   useStartOnce(() => {
     alive.current = true;
-    Helper.showLoading(true);
-    void refresh();
+    void refresh(Helper.showLoading(true));
     let rewards: { cancel: () => void } | undefined;
     let gone = false;
     if (isAndroid()) {
@@ -171,7 +171,7 @@ export function Games(): ReactElement {
     () =>
       gated(() => {
         void (async () => {
-          Helper.showLoading(true);
+          const closeOverlay = Helper.showLoading(true);
           let url: string;
           try {
             const game = await new GameApi().get(WEB_GAME_ID);
@@ -179,13 +179,13 @@ export function Games(): ReactElement {
             if (refused !== undefined) throw new Error(refused);
             url = await GameApi.webGameAddress(game, { activity_id: 0 });
           } catch (error) {
-            Helper.showLoading(false);
+            closeOverlay();
             const message = error instanceof Error ? error.message : '';
             if (alive.current)
               Helper.showText(!message || message.startsWith('games.get:') ? BAD_GAME_ADDRESS : message);
             return;
           }
-          Helper.showLoading(false);
+          closeOverlay();
           if (alive.current) void nav.pushNamed('/game/h5', { url });
         })();
       }),
@@ -203,7 +203,7 @@ export function Games(): ReactElement {
 
   const openActivity = useCallback(
     async (activity: JsonRecord): Promise<void> => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let reply: unknown;
       try {
         reply = await new UserApi().getActivity(
@@ -212,7 +212,7 @@ export function Games(): ReactElement {
       } catch (error) {
         logFailure('activity.get', error);
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       if (!alive.current) return;
       if (!isRecord(reply)) {

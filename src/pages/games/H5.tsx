@@ -163,8 +163,8 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
         if (accepted !== true || !alive.current) return;
         void (async () => {
           paying.current = true;
-          Helper.showLoading(true);
-          const outcome = await Payment.payByBalance(orderId).finally(() => Helper.showLoading(false));
+          const closeOverlay = Helper.showLoading(true);
+          const outcome = await Payment.payByBalance(orderId).finally(closeOverlay);
           paying.current = false;
           if (!alive.current) return;
           if (outcome.kind !== 'paid') {
@@ -185,16 +185,16 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
         payBalance(orderId);
         return;
       }
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       if (way === WECHAT_PAY) {
         weChatOrder.current = orderId;
-        const handOff = await Payment.payByWeChat(orderId).finally(() => Helper.showLoading(false));
+        const handOff = await Payment.payByWeChat(orderId).finally(closeOverlay);
         // A handed payment ends on its result (the listener above).
         if (handOff.kind !== 'handed') weChatOrder.current = undefined;
         if (handOff.kind !== 'handed' && handOff.message && alive.current) Helper.showText(handOff.message);
         return;
       }
-      const handOff = await Payment.payByAlipay(orderId).finally(() => Helper.showLoading(false));
+      const handOff = await Payment.payByAlipay(orderId).finally(closeOverlay);
       if (!alive.current) return;
       if (handOff.kind === 'handed') closeGame();
       else if (handOff.message) Helper.showText(handOff.message);
@@ -213,7 +213,7 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
         Helper.showText(NETWORK_MESSAGE);
         return;
       }
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let order: Record<string, unknown> | undefined;
       try {
         const [, detail] = await Promise.all([
@@ -223,11 +223,11 @@ export function H5({ title, url = '', landscape = true, fullScreen = true }: H5P
         order = detail;
       } catch (error) {
         logFailure('pay difference', error);
-        Helper.showLoading(false);
+        closeOverlay();
         if (alive.current) Helper.showText(NETWORK_MESSAGE);
         return;
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       if (!alive.current || !isRecord(order)) return;
       const amount = ShowPop.differenceAmount(order.total_fee, order.formated_pay_beans);

@@ -20,11 +20,13 @@ const STORE = {
 
 let search: ReturnType<typeof vi.spyOn>;
 let loading: ReturnType<typeof vi.spyOn>;
+let closeOverlay: ReturnType<typeof vi.fn>;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   search = vi.spyOn(GoodsApi.prototype, 'searchGoodsSeller');
-  loading = vi.spyOn(Helper, 'showLoading').mockImplementation(() => {});
+  closeOverlay = vi.fn();
+  loading = vi.spyOn(Helper, 'showLoading').mockImplementation(() => closeOverlay);
   toast = vi.spyOn(Helper, 'showText').mockImplementation(() => {});
 });
 
@@ -68,7 +70,8 @@ describe('Goods page', () => {
     expect(screen.getByText('  湘菜', { normalizer: (t) => t })).toBeInTheDocument();
     expect(screen.getAllByText('1.2km')).toHaveLength(2);
     expect(screen.getByText('满 30 减 5')).toBeInTheDocument();
-    expect(loading.mock.calls).toEqual([[true], [false]]);
+    expect(loading.mock.calls).toEqual([[true]]);
+    expect(closeOverlay).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByText('牛肉粉'));
     await waitFor(() => expect(nav.names.at(-1)).toBe('/goods/detail'));
@@ -97,6 +100,6 @@ describe('Goods page', () => {
     expect(screen.queryByText('暂无商品')).toBeNull();
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(document.querySelector(`img[src="${asset(EMPTY_LIST_IMAGE)}"]`)).not.toBeNull();
-    expect(loading).toHaveBeenLastCalledWith(false);
+    expect(closeOverlay).toHaveBeenCalledTimes(1);
   });
 });

@@ -109,9 +109,9 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
   // The filters are the route's, fixed for the page's life: one request per page.
+  // The overlay goes with the page, also when it is left while the list loads.
   useStartOnce((alive) => {
-    let loading = true;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     const load = async (): Promise<void> => {
       let reply: JsonRecord | undefined;
       try {
@@ -120,10 +120,9 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
         console.warn(`goods.seller.list: ${error instanceof Error ? error.message : String(error)}`);
         reply = { error: NETWORK_MESSAGE };
       } finally {
-        loading = false;
+        closeOverlay();
       }
       if (!alive()) return;
-      Helper.showLoading(false);
       const error = reply === undefined ? NETWORK_MESSAGE : errorText(reply);
       if (reply === undefined || error !== undefined) {
         const message = error ?? NETWORK_MESSAGE;
@@ -136,11 +135,6 @@ export function Goods({ cateId, cateName, keyword }: GoodsProps): ReactElement {
       if (list.length === 0) setEmpty(true);
     };
     void load();
-    return () => {
-      // Leaving while the list loads takes its overlay along rather than leaving it over the
-      // page below.
-      if (loading) Helper.showLoading(false);
-    };
   });
 
   return (

@@ -93,16 +93,14 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
     busy.current = true;
     const { tab: shownTab, status, page } = current.current;
     const params = { page_no: page, page_size: PER_PAGE, status };
-    if (overlay) Helper.showLoading(true);
+    const closeOverlay = overlay ? Helper.showLoading(true) : undefined;
     let reply: unknown;
     try {
       const api = new UserApi();
       reply = await (shownTab === 0 ? api.searchActivityOrder(params) : api.getPublishActivity(params));
     } finally {
-      if (mine === ticket.current) {
-        busy.current = false;
-        Helper.showLoading(false);
-      }
+      closeOverlay?.();
+      if (mine === ticket.current) busy.current = false;
     }
     if (mine !== ticket.current || !alive.current) return;
     const page$ = asRecord(reply);
@@ -118,15 +116,14 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
     );
   };
 
-  const refresh = (): void => {
+  const refresh = (overlay = false): void => {
     current.current.page = 1;
-    run(true, false);
+    run(true, overlay);
   };
 
   useEffect(() => {
     alive.current = true;
-    Helper.showLoading(true);
-    refresh();
+    refresh(true);
     return () => {
       alive.current = false;
     };
@@ -164,7 +161,7 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
 
   const openRow = async (row: JsonRecord): Promise<void> => {
     const shownTab = current.current.tab;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       const api = new UserApi();
@@ -173,7 +170,7 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
           ? await api.getActivity(idOf(row.activity_id))
           : await api.getPublishActivityDetail(idOf(row.id));
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!alive.current) return;
     const record = asRecord(reply);
@@ -216,11 +213,11 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
         // A press while the cancel is under way, or after it went through, sends nothing.
         if (pending || done) return;
         pending = true;
-        Helper.showLoading(true);
+        const closeOverlay = Helper.showLoading(true);
         new UserApi()
           .cancelPublishActivity({ activity_id: row.id })
           .then((reply) => {
-            Helper.showLoading(false);
+            closeOverlay();
             const error = errorText(reply);
             // No reply, or one that is no record: nothing was cancelled.
             if (!isRecord(reply)) return;
@@ -234,7 +231,7 @@ export function Activity({ tabIndex = 0 }: { tabIndex?: number }): ReactElement 
             if (alive.current) refresh();
           })
           .catch((error: unknown) => {
-            Helper.showLoading(false);
+            closeOverlay();
             logFailure('activity.cancel', error);
           })
           .finally(() => {

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { closeAllPopupsForTests } from '../../common/popup';
-import { ActivityDetail, contestCopy } from './ActivityDetail';
-import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
+import { ActivityDetail, contestCopy, SIGN_UP_UNSURE } from './ActivityDetail';
+import {
+  advance,
+  fakeServer,
+  freshStore,
+  onFakeTime,
+  openAt,
+  settle,
+  TIMED_OUT,
+  toastSpy,
+} from '../LoginForm.testing';
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
 import { catchLogs } from '../../common/testing/console';
@@ -201,4 +210,47 @@ describe('the sign-up gates', () => {
       expect(nav.top.args).toEqual({ title: '交易密码' });
     },
   );
+});
+
+describe('a sign-up given up at the request limit', () => {
+  beforeEach(() => signedIn({ user_id: 1, has_paypassword: 1 }));
+
+  it.each<[string, unknown, string[], string, number]>([
+    ['taken by the server goes on to the records', { list: [{ activity_id: 6 }] }, [], '/member/activity', 1],
+    [
+      'not taken may be sent again',
+      { list: [{ activity_id: 5 }] },
+      ['网络不稳定稍后再试'],
+      '/member/activity',
+      2,
+    ],
+    [
+      'of an outcome the entries cannot tell is not sent again',
+      undefined,
+      [SIGN_UP_UNSURE],
+      '/member/activity/detail',
+      1,
+    ],
+  ])('%s', async (_name, entries, told, top, creates) => {
+    const toasts = toastSpy();
+    let creates$ = 0;
+    const { nav, server } = await open(INFO, {
+      'activity.order.create': () => {
+        creates$ += 1;
+        return creates$ === 1 ? TIMED_OUT : {};
+      },
+      'activity.order.search': () => entries,
+    });
+    const sent = () => server.calls.map((c) => String(c.method));
+    await pressMain('立即报名');
+    await typePassword();
+    expect(sent()).toEqual(['user.pay.password.check', 'activity.order.create', 'activity.order.search']);
+    expect(toasts.texts()).toEqual(told);
+    expect(toasts.texts()).not.toContain('报名失败');
+    await pressMain('立即报名');
+    if (screen.queryByRole('button', { name: '1' })) await typePassword();
+    await advance(2500);
+    expect(nav.top.name).toBe(top);
+    expect(server.of('activity.order.create')).toHaveLength(creates);
+  });
 });

@@ -4,10 +4,11 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
-import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
-import { errorText, idOf, isRecord, text, type JsonRecord } from '../../common/utils/records';
+import { useNavigator, usePageGone, useRouteAware } from '../../common/navigator/Navigator';
+import { errorText, idOf, isRecord, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { BAD_GAME_ADDRESS, GameApi } from '../../apis/GameApi';
+import { NETWORK_MESSAGE } from '../../apis/frame';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { OButton } from '../../widgets/OButton';
 import { OImage } from '../../widgets/OImage';
@@ -19,6 +20,30 @@ import styles from './ActivityDetail.module.css';
 export const SIGN_UP = '立即报名';
 export const GO_TO_CONTEST = '前往比赛';
 export const NO_TRADE_PASSWORD = '您还没设置交易密码,前去设置';
+/** Told on the page on top when a sign-up went through after its page was left. */
+export const SIGNED_UP = '报名成功';
+/** A sign-up whose request got no reply in time, and whose outcome the member's entries could not tell. */
+export const SIGN_UP_UNSURE = '网络不稳定，请稍后在活动记录中查看报名结果';
+
+/**
+ * Whether the member's newest entries hold the activity: true or false, or nothing when the
+ * entries could not be read.
+ */
+async function hasEntry(activityId: unknown): Promise<boolean | undefined> {
+  let reply: unknown;
+  try {
+    reply = await new UserApi().searchActivityOrder({ page_no: 1, page_size: ENTRIES_CHECKED, status: 0 });
+  } catch (error) {
+    logFailure('activity.order.search', error);
+    return undefined;
+  }
+  if (!isRecord(reply) || errorText(reply) !== undefined) return undefined;
+  const entries = recordList(reply.list);
+  if (!entries) return undefined;
+  return entries.some((entry) => text(entry.activity_id) === text(activityId));
+}
+/** The newest entries looked through for a sign-up whose reply did not come. */
+const ENTRIES_CHECKED = 20;
 /** After a sign-up the records list replaces this page this much later. */
 export const RECORDS_AFTER_MS = 2000;
 
@@ -35,6 +60,7 @@ function seconds(value: unknown): string {
 export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecord }): ReactElement {
   const nav = useNavigator();
   const timers = usePageTimers();
+  const gone = usePageGone();
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   // A sign-up or a contest address under way, and a sign-up that went through: no second press.
   const pending = useRef(false);
@@ -51,8 +77,6 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
 
   useEffect(() => {
     alive.current = true;
-    // The games hub opens this page with its own overlay still shown.
-    Helper.showLoading(false);
     load();
     return () => {
       alive.current = false;
@@ -79,18 +103,36 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     new CheckTradePassword().show((accepted) => {
       if (accepted !== true || pending.current || signedUp.current) return;
       pending.current = true;
+      const closeOverlay = Helper.showLoading(true);
+      const signedUpNow = (): void => {
+        signedUp.current = true;
+        // The fee is taken: a member who has left meanwhile hears of it on the page now on top.
+        if (gone()) Helper.showText(SIGNED_UP);
+        else timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
+      };
       void (async () => {
         try {
-          const reply = await new UserApi().createActivityOrder(idOf(activityInfo.id));
-          Helper.showLoading(false);
+          const api = new UserApi();
+          const reply = await api.createActivityOrder(idOf(activityInfo.id));
+          if (reply === undefined && api.timedOut) {
+            // Given up at the limit, the sign-up may have been taken (and its fee with it): the
+            // member's entries tell, before another press may send it again.
+            const entered = await hasEntry(activityInfo.id);
+            closeOverlay();
+            if (entered === true) signedUpNow();
+            else if (entered === false) Helper.showText(NETWORK_MESSAGE);
+            else {
+              signedUp.current = true;
+              Helper.showText(SIGN_UP_UNSURE);
+            }
+            return;
+          }
+          closeOverlay();
           const error = errorText(reply);
           if (error !== undefined) Helper.showText(error);
-          else if (isRecord(reply)) {
-            signedUp.current = true;
-            timers.later(RECORDS_AFTER_MS, () => timers.replaceBy('/member/activity'));
-          }
+          else if (isRecord(reply)) signedUpNow();
         } catch (error) {
-          Helper.showLoading(false);
+          closeOverlay();
           logFailure('activity.order.create', error);
         } finally {
           pending.current = false;
@@ -107,7 +149,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     }
     if (matchType !== 2) return;
     pending.current = true;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let url: string | undefined;
     let message = BAD_GAME_ADDRESS;
     try {
@@ -120,7 +162,7 @@ export function ActivityDetail({ activityInfo = {} }: { activityInfo?: JsonRecor
     } finally {
       pending.current = false;
     }
-    Helper.showLoading(false);
+    closeOverlay();
     // An address that cannot be opened safely opens nothing.
     if (url === undefined) Helper.showText(message);
     else if (alive.current) void nav.pushNamed('/game/h5', { url });

@@ -257,12 +257,12 @@ export function ActivityPost(): ReactElement {
       return;
     }
     submitting.current = 'pending';
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().addActivity(formData.current);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       submitting.current = 'idle';
     }
     // No reply, or one that is no record (a bare text, a list): nothing was published.

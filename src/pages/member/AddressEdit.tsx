@@ -136,7 +136,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
       const found = checkAddress(fields);
       setErrors(found);
       if (Object.keys(found).length > 0) return;
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let reply: unknown;
       try {
         reply = await new UserApi().addAddress({
@@ -145,7 +145,7 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
           address_id: id ?? null,
         });
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       if (closeOnSuccess(reply, '操作成功')) keepLocked();
     });
@@ -157,14 +157,14 @@ export function AddressEdit({ id }: AddressEditProps): ReactElement {
       content: '确定要删除改地址吗',
       onConfirm: (closeDialog) =>
         void lock(async (keepLocked) => {
-          Helper.showLoading(true);
+          const closeOverlay = Helper.showLoading(true);
           try {
             const reply = await new UserApi().deleteAddress(id);
-            Helper.showLoading(false);
+            closeOverlay();
             closeDialog();
             if (closeOnSuccess(reply, '删除成功')) keepLocked();
           } catch (error) {
-            Helper.showLoading(false);
+            closeOverlay();
             closeDialog();
             logFailure('address.delete', error);
           }

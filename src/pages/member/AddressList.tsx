@@ -49,12 +49,12 @@ export function AddressList({ id }: AddressListProps): ReactElement {
       close();
       return;
     }
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().getAddressList();
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!alive.current || seq !== loadSeq.current) return;
     // A refusal is no address: its text is shown and the list on show stays as it was.

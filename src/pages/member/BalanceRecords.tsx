@@ -42,11 +42,11 @@ export function balanceEntry(row: JsonRecord): { title: string; subtitle: string
 }
 
 async function fetchPage(tab: number, page: number) {
-  Helper.showLoading(true);
+  const closeOverlay = Helper.showLoading(true);
   try {
     return pageByMarker(await ask(tab, page), page);
   } finally {
-    Helper.showLoading(false);
+    closeOverlay();
   }
 }
 

@@ -178,12 +178,12 @@ export function BindBank(): ReactElement {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const record = { ...card.current, ...filled };
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().bindBank(record);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!isRecord(reply) || !alive.current) return;
     const refused = errorText(reply);

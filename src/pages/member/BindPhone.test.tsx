@@ -91,17 +91,28 @@ describe('BindPhone', () => {
     expect(nav.names).toEqual(['/home']);
   });
 
-  it('takes a reply that is no record for no binding: nothing stored, the page stays', async () => {
-    const store = freshStore();
-    fakeServer({ 'user.wx.bind.phone': () => 'ok' });
-    const nav = await openBind();
-    fill('请输入手机号', '13800138000');
-    fill('请输入手机验证码', '1');
-    fireEvent.click(screen.getByText('同意协议并登录'));
-    await advance(2500);
-    expect(store.raw.size).toBe(0);
-    expect(nav.names).toEqual(['/home', '/bind/phone']);
-  });
+  it.each<[string, () => unknown]>([
+    ['a bare text', () => 'ok'],
+    ['a list', () => [1]],
+    ['no reply', () => undefined],
+  ])(
+    'takes %s for no binding: the overlay closes at once with the failure, nothing is stored',
+    async (_label, reply) => {
+      const store = freshStore();
+      fakeServer({ 'user.wx.bind.phone': reply });
+      const toasts = toastSpy();
+      const nav = await openBind();
+      fill('请输入手机号', '13800138000');
+      fill('请输入手机验证码', '1');
+      fireEvent.click(screen.getByText('同意协议并登录'));
+      await advance(200);
+      expect(toasts.texts()).toEqual(['网络不稳定稍后再试']);
+      expect(loadingShown()).toBe(false);
+      await advance(2500);
+      expect(store.raw.size).toBe(0);
+      expect(nav.names).toEqual(['/home', '/bind/phone']);
+    },
+  );
 
   it('a refusal closes the overlay, shows its text and stores nothing', async () => {
     const store = freshStore();

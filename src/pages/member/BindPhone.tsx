@@ -4,7 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import { Helper } from '../../common/Helper';
 import { User } from '../../common/User';
-import { isRecord } from '../../apis/frame';
+import { isRecord, NETWORK_MESSAGE } from '../../apis/frame';
 import { UserApi } from '../../apis/UserApi';
 import { logFailure, showRefusal, SmsType } from '../../widgets/SmsCodeButton';
 import { passes, useClosePage, useSubmitLock } from '../FormPage';
@@ -54,25 +54,40 @@ export function BindPhone({ accessToken = '', openid = '' }: BindPhoneProps): Re
         [code !== '', '请输入验证码!'],
       ]);
       if (!checked) return;
-      Helper.showLoading(true);
+      const done = Helper.showLoading(true);
       const since = User.changes;
-      const reply = await new UserApi().wxBindPhone({
-        access_token: accessToken,
-        openid,
-        phone_number: phone,
-        code_sn: code,
-        password,
-      });
-      // No reply: the overlay stays until its own limit, as after any lost request on this page.
-      if (!isRecord(reply)) return;
+      let reply: unknown;
+      try {
+        reply = await new UserApi().wxBindPhone({
+          access_token: accessToken,
+          openid,
+          phone_number: phone,
+          code_sn: code,
+          password,
+        });
+      } catch (error) {
+        done();
+        throw error;
+      }
+      // No reply, or one that is no record: the binding failed; the form stays for another try.
+      if (!isRecord(reply)) {
+        done();
+        Helper.showText(NETWORK_MESSAGE);
+        return;
+      }
       if (showRefusal(reply)) {
-        Helper.showLoading(false);
+        done();
         return;
       }
       keepLocked();
-      await User.signIn(undefined, isRecord(reply) ? reply.jwt_token : undefined, since);
+      try {
+        await User.signIn(undefined, reply.jwt_token, since);
+      } catch (error) {
+        done();
+        throw error;
+      }
       setTimeout(() => {
-        Helper.showLoading(false);
+        done();
         close();
       }, CLOSE_MS);
     });
@@ -106,7 +121,6 @@ export function BindPhone({ accessToken = '', openid = '' }: BindPhoneProps): Re
         text="同意协议并登录"
         onPressed={() =>
           void submit().catch((error: unknown) => {
-            Helper.showLoading(false);
             logFailure('user.wx.bind.phone', error);
           })
         }

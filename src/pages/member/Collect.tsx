@@ -110,16 +110,17 @@ export function Collect(): ReactElement {
   const shopScroll = useRef<HTMLDivElement>(null);
   const scrollRefs: Record<Kind, RefObject<HTMLDivElement>> = { 0: goodsScroll, 1: shopScroll };
 
-  const load = async (kind: Kind, page: number): Promise<void> => {
+  const load = async (kind: Kind, page: number, overlay: boolean): Promise<void> => {
     const ticket = ++tickets.current[kind];
     loading.current[kind] = true;
     const spec = KINDS[kind];
+    const closeOverlay = overlay ? Helper.showLoading(true) : undefined;
     let reply: JsonRecord | undefined;
     try {
       reply = await spec.ask(page, spec.pageSize);
     } finally {
       if (ticket === tickets.current[kind]) loading.current[kind] = false;
-      Helper.showLoading(false);
+      closeOverlay?.();
     }
     if (!alive.current || ticket !== tickets.current[kind]) return;
     if (reply === undefined || errorText(reply) !== undefined) return;
@@ -127,8 +128,8 @@ export function Collect(): ReactElement {
     if (next) setLists((all) => ({ ...all, [kind]: next }));
   };
 
-  const run = (kind: Kind, page: number): Promise<void> =>
-    load(kind, page).catch((error: unknown) => logFailure(KINDS[kind].operation, error));
+  const run = (kind: Kind, page: number, overlay = false): Promise<void> =>
+    load(kind, page, overlay).catch((error: unknown) => logFailure(KINDS[kind].operation, error));
 
   useEffect(() => {
     alive.current = true;
@@ -139,14 +140,12 @@ export function Collect(): ReactElement {
 
   // Started once, when the page opens (also under React's development double mount).
   useStartOnce(() => {
-    Helper.showLoading(true);
-    void run(0, 1);
+    void run(0, 1, true);
   });
 
   const cutTab = (index: Kind): void => {
-    Helper.showLoading(true);
     setCurrentTab(index);
-    void run(index, 1);
+    void run(index, 1, true);
   };
 
   const onEnd = (kind: Kind): void => {

@@ -81,17 +81,17 @@ export function GroupInfo(): ReactElement {
 
   // Started once, when the page opens (also under React's development double mount).
   useStartOnce(() => {
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     new UserApi()
       .getGroupData()
       .then((reply) => {
-        Helper.showLoading(false);
+        closeOverlay();
         if (!alive.current || !isRecord(reply) || errorText(reply) !== undefined) return;
         setSameDay(isRecord(reply.same_day) ? reply.same_day : EMPTY_SECTION);
         setCumulative(isRecord(reply.cumulative_list) ? reply.cumulative_list : EMPTY_SECTION);
       })
       .catch((error: unknown) => {
-        Helper.showLoading(false);
+        closeOverlay();
         logFailure('user.team.search', error);
       });
   });

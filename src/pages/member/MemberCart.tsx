@@ -45,8 +45,9 @@ export function MemberCart(): ReactElement {
   const loadSeq = useRef(0);
   const clearing = useRef(false);
 
-  const load = useCallback(async (): Promise<void> => {
+  const load = useCallback(async (overlay = false): Promise<void> => {
     const seq = ++loadSeq.current;
+    const closeOverlay = overlay ? Helper.showLoading(true) : undefined;
     let reply: JsonRecord | undefined;
     try {
       reply = await new UserApi().getCartList();
@@ -54,7 +55,7 @@ export function MemberCart(): ReactElement {
       logFailure('cart.list', error);
       reply = undefined;
     } finally {
-      Helper.showLoading(false);
+      closeOverlay?.();
     }
     // Only the newest load writes, and none once the page has gone.
     if (!alive.current || seq !== loadSeq.current || !reply) return;
@@ -71,8 +72,7 @@ export function MemberCart(): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    Helper.showLoading(true);
-    void load();
+    void load(true);
     return () => {
       alive.current = false;
     };
@@ -89,7 +89,7 @@ export function MemberCart(): ReactElement {
         if (clearing.current) return;
         clearing.current = true;
         void (async () => {
-          Helper.showLoading(true);
+          const closeOverlay = Helper.showLoading(true);
           let reply: JsonRecord | undefined;
           try {
             reply = await new UserApi().deleteCart(ids);
@@ -97,7 +97,7 @@ export function MemberCart(): ReactElement {
             logFailure('cart.delete', error);
             reply = undefined;
           } finally {
-            Helper.showLoading(false);
+            closeOverlay();
           }
           try {
             // No reply: the alert stays for another try.

@@ -28,7 +28,7 @@ export function packetPage(reply: unknown, page: number): TabPage | undefined {
 }
 
 async function fetchPage(tab: number, page: number): Promise<TabPage | undefined> {
-  Helper.showLoading(true);
+  const closeOverlay = Helper.showLoading(true);
   try {
     const reply = await new CouponApi().getCouponList({
       bonus_type: BONUS_TYPES[tab],
@@ -36,7 +36,7 @@ async function fetchPage(tab: number, page: number): Promise<TabPage | undefined
     });
     return packetPage(reply, page);
   } finally {
-    Helper.showLoading(false);
+    closeOverlay();
   }
 }
 

@@ -54,7 +54,7 @@ export function Race(): ReactElement {
 
   const load = async (): Promise<void> => {
     busy.current = true;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().gameRecordSearch({
@@ -62,7 +62,7 @@ export function Race(): ReactElement {
         page_size: PAGE_SIZE,
       });
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       busy.current = false;
     }
     const record = asRecord(reply);

@@ -62,7 +62,7 @@ export function Recharge(): ReactElement {
     }
     const payWay: RechargeWay = way === '微信' ? 'wechat' : 'alipay';
     if (!(await RechargePay.installed(payWay))) return;
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new DioApi().postUrl({
@@ -72,7 +72,7 @@ export function Recharge(): ReactElement {
         pay_type: payWay === 'wechat' ? 1 : 2,
       });
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!isRecord(reply) || !alive.current) return;
     const refused = refusalMessage(reply);

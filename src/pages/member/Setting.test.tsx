@@ -154,17 +154,21 @@ describe('Setting', () => {
     await waitFor(() => expect(sheetHidden(sheet)).toBe(true));
   });
 
-  it('says nothing of a sex change answered by a reply that is no record', async () => {
+  it.each<[string, Reply]>([
+    ['a bare text', { res: 'ok' }],
+    ['a list', { res: [1, 2] }],
+    ['no reply', 'offline'],
+  ])('a sex change answered by %s closes the overlay at once and says it failed', async (_label, reply) => {
     storeWith({ user: DEMO_MEMBER, token: 't' });
-    const { sent } = fakeServer({ 'user.info': { res: DEMO_MEMBER }, 'user.update': { res: 'ok' } });
+    const { sent } = fakeServer({ 'user.info': { res: DEMO_MEMBER }, 'user.update': reply });
     mount();
     await waitFor(() => expect(cell('性别')).toHaveTextContent('男'));
     fireEvent.click(within(cell('性别')).getByRole('button'));
     fireEvent.click(await screen.findByRole('button', { name: '女' }));
-    await waitFor(() => expect(sent.filter((s) => s.method === 'user.update')).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(getSnapshot().toast?.text).not.toBe('修改成功');
+    await waitFor(() => expect(getSnapshot().toast?.text).toBe('网络不稳定稍后再试'));
+    expect(getSnapshot().loading).toHaveLength(0);
     expect(cell('性别')).toHaveTextContent('男');
+    expect(sent.filter((s) => s.method === 'user.update')).toHaveLength(1);
     expect(sent.filter((s) => s.method === 'user.info')).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { UploadImage } from '../../common/UploadImage';
 import { User } from '../../common/User';
 import { useStartOnce } from '../../common/useStartOnce';
 import { UserApi } from '../../apis/UserApi';
+import { NETWORK_MESSAGE } from '../../apis/frame';
 import { OButton } from '../../widgets/OButton';
 import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
@@ -125,14 +126,18 @@ export function Setting(): ReactElement {
     async (type: 'sex' | 'birthday', value: string, shownValue: unknown, onSaved?: () => void) => {
       if (busy.current) return;
       busy.current = true;
+      const done = Helper.showLoading(true);
       try {
-        Helper.showLoading(true);
         const reply = await new UserApi().updateInfo({ type, value });
-        // No reply, or one that is no record: the overlay closes by itself and the page stays as it was.
-        if (!isRecord(reply)) return;
+        // No reply, or one that is no record: the change failed, and the page stays as it was.
+        if (!isRecord(reply)) {
+          done();
+          ShowPop.showToast(NETWORK_MESSAGE);
+          return;
+        }
         const refused = refusal(reply);
         if (refused !== undefined) {
-          Helper.showLoading(false);
+          done();
           ShowPop.showToast(refused);
           return;
         }
@@ -144,11 +149,11 @@ export function Setting(): ReactElement {
         }
         if (fresh !== undefined && !Object.hasOwn(fresh, 'error')) replace(fresh);
         else replace((current) => ({ ...current, [type]: shownValue }));
-        Helper.showLoading(false);
+        done();
         onSaved?.();
         ShowPop.showToast(SAVED);
       } catch (error) {
-        Helper.showLoading(false);
+        done();
         console.warn(`user.update: ${errorText(error)}`);
       } finally {
         busy.current = false;
@@ -175,7 +180,6 @@ export function Setting(): ReactElement {
 
   const changeAvatar = useCallback(() => {
     void UploadImage.selectBottomSheet((address: unknown) => {
-      Helper.showLoading(false);
       replace((current) => ({ ...current, avatar_img: typeof address === 'string' ? address : '' }));
     });
   }, [replace]);

@@ -55,20 +55,24 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
         Helper.showText(update.message);
         return;
       }
-      Helper.showLoading(true);
-      const api = new UserApi();
-      const since = User.changes;
-      const reply = await api.updateInfo({ type: update.type, value });
-      // No reply, or one that is no record: the overlay closes by its own limit; the entry stays.
-      if (!isRecord(reply)) return;
-      if (showRefusal(reply)) {
-        Helper.showLoading(false);
-        return;
+      const closeOverlay = Helper.showLoading(true);
+      try {
+        const api = new UserApi();
+        const since = User.changes;
+        const reply = await api.updateInfo({ type: update.type, value });
+        // No reply, one that is no record, or a refusal: nothing was saved; the entry stays.
+        if (!isRecord(reply) || showRefusal(reply)) {
+          closeOverlay();
+          return;
+        }
+        keepLocked();
+        // A reply without a token keeps the stored one.
+        await User.saveToken(reply.jwt_token, since);
+        await refreshUserAndClose(api, '保存成功', close, closeOverlay);
+      } catch (error) {
+        closeOverlay();
+        throw error;
       }
-      keepLocked();
-      // A reply without a token keeps the stored one.
-      if (isRecord(reply)) await User.saveToken(reply.jwt_token, since);
-      await refreshUserAndClose(api, '保存成功', close);
     });
 
   return (
@@ -78,7 +82,6 @@ export function SettingName({ routeArgs }: SettingNameProps): ReactElement {
         text: '保存',
         onPress: () =>
           void save().catch((error: unknown) => {
-            Helper.showLoading(false);
             logFailure('user.update', error);
           }),
       }}

@@ -85,19 +85,23 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
         Helper.showText(problem);
         return;
       }
-      Helper.showLoading(true);
-      const api = new UserApi();
-      const reply = trade
-        ? await api.updatePayPwd({ code_sn: code, password })
-        : await api.updatePassword({ old_password: password, password: newPassword, code_sn: code });
-      // No reply: the overlay closes by its own limit; the entries stay for another try.
-      if (reply === undefined) return;
-      if (showRefusal(reply)) {
-        Helper.showLoading(false);
-        return;
+      const closeOverlay = Helper.showLoading(true);
+      try {
+        const api = new UserApi();
+        const reply = trade
+          ? await api.updatePayPwd({ code_sn: code, password })
+          : await api.updatePassword({ old_password: password, password: newPassword, code_sn: code });
+        // No reply, or a refusal: nothing was changed; the entries stay for another try.
+        if (reply === undefined || showRefusal(reply)) {
+          closeOverlay();
+          return;
+        }
+        keepLocked();
+        await refreshUserAndClose(api, '修改成功', close, closeOverlay);
+      } catch (error) {
+        closeOverlay();
+        throw error;
       }
-      keepLocked();
-      await refreshUserAndClose(api, '修改成功', close);
     });
 
   if (!phone) {
@@ -175,7 +179,6 @@ export function SettingPwd({ title = '' }: SettingPwdProps): ReactElement {
             child="确定"
             onPressed={() =>
               void submit().catch((error: unknown) => {
-                Helper.showLoading(false);
                 logFailure(trade ? 'user.pay.password.update' : 'user.password.update', error);
               })
             }

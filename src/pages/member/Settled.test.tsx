@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ShowPop } from '../../common/ShowPop';
 import { Settled, settledTypeOf, showsCard } from './Settled';
 import { SettledInfo, PHONE_MESSAGE } from './SettledInfo';
-import { forSubmit, storedApplication, withRegion } from './SettledRecord';
+import { forSubmit, onApplicationTaken, storedApplication, withRegion } from './SettledRecord';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy } from '../LoginForm.testing';
 import { NavigatorState } from '../../common/navigator/NavigatorState';
 
@@ -254,27 +254,34 @@ describe('SettledInfo', () => {
     expect(server.of('user.settled.intention.add')).toHaveLength(2);
   });
 
-  it.each<[string, unknown]>([
-    ['an acceptance', {}],
-    ['a refusal', { error: '请选择所在地区' }],
-  ])('%s that arrives after back shows nothing and closes nothing', async (_case, reply) => {
-    const toasts = toastSpy();
-    const showToast = vi.spyOn(ShowPop, 'showToast');
-    const { server, nav } = await openForm(2, null);
-    let release: (reply: unknown) => void = () => {};
-    server.answer('user.settled.intention.add', () => new Promise((resolve) => (release = resolve)));
-    fill('入驻人手机号', '13800138000');
-    await submit();
-    // Back while the page slides out: the reply comes before the page has gone from the screen.
-    NavigatorState.transitionMs = 260;
-    await act(async () => {
-      nav.pop();
-    });
-    await act(async () => release(reply));
-    await settle();
-    expect(toasts.texts()).toEqual([]);
-    expect(showToast).not.toHaveBeenCalled();
-    await advance(300);
-    expect(nav.names).toEqual(['/home']);
-  });
+  it.each<[string, unknown, string[], number]>([
+    ['an acceptance', {}, ['入驻成功'], 1],
+    ['a refusal', { error: '请选择所在地区' }, [], 0],
+  ])(
+    '%s that arrives after back closes nothing and tells only a success',
+    async (_case, reply, told, taken) => {
+      const heard = vi.fn();
+      const release$ = onApplicationTaken(heard);
+      const toasts = toastSpy();
+      const showToast = vi.spyOn(ShowPop, 'showToast');
+      const { server, nav } = await openForm(2, null);
+      let release: (reply: unknown) => void = () => {};
+      server.answer('user.settled.intention.add', () => new Promise((resolve) => (release = resolve)));
+      fill('入驻人手机号', '13800138000');
+      await submit();
+      // Back while the page slides out: the reply comes before the page has gone from the screen.
+      NavigatorState.transitionMs = 260;
+      await act(async () => {
+        nav.pop();
+      });
+      await act(async () => release(reply));
+      await settle();
+      expect(toasts.texts()).toEqual([]);
+      expect(showToast.mock.calls.map((c) => c[0])).toEqual(told);
+      expect(heard).toHaveBeenCalledTimes(taken);
+      release$();
+      await advance(300);
+      expect(nav.names).toEqual(['/home']);
+    },
+  );
 });

@@ -11,7 +11,7 @@ import { ObjectUtil } from '../../common/utils/ObjectUtil';
 import { isRecord } from '../../common/utils/records';
 import { MerchantApi } from '../../apis/MerchantApi';
 import { logFailure } from '../../widgets/SmsCodeButton';
-import { ENTERPRISE, PERSONAL } from './SettledRecord';
+import { ENTERPRISE, onApplicationTaken, PERSONAL } from './SettledRecord';
 import styles from './Settled.module.css';
 
 interface CardText {
@@ -67,7 +67,10 @@ export function Settled(): ReactElement {
   // Started once, when the page opens (also under React's development double mount).
   useStartOnce(() => {
     reload();
+    // An application the server took after its form was left: the cards follow it.
+    const release = onApplicationTaken(reload);
     return () => {
+      release();
       loads.current += 1;
     };
   });

@@ -10,14 +10,21 @@ import { ShowPop } from '../../common/ShowPop';
 import '../../common/ShowPopPickers';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator, usePageGone } from '../../common/navigator/Navigator';
-import { isRecord, text, type JsonRecord } from '../../common/utils/records';
+import { errorText, isRecord, text, type JsonRecord } from '../../common/utils/records';
 import { Verify } from '../../common/utils/Verify';
 import { MerchantApi } from '../../apis/MerchantApi';
 import { OButton } from '../../widgets/OButton';
 import { logFailure, showRefusal } from '../../widgets/SmsCodeButton';
 import { useClosePage, useSubmitLock } from '../FormPage';
 import { FormLine } from './FormLine';
-import { forSubmit, PERSONAL, storedApplication, storedRegionText, withRegion } from './SettledRecord';
+import {
+  applicationTaken,
+  forSubmit,
+  PERSONAL,
+  storedApplication,
+  storedRegionText,
+  withRegion,
+} from './SettledRecord';
 import form from './MemberForm.module.css';
 import styles from './Settled.module.css';
 
@@ -27,6 +34,8 @@ export interface SettledInfoProps {
   /** The kind the entry page asked for: 2 personal, 1 enterprise. */
   type?: number;
 }
+
+const SETTLED = '入驻成功';
 
 export function SettledInfo({ type }: SettledInfoProps): ReactElement {
   const nav = useNavigator();
@@ -89,17 +98,26 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
       setPhoneError(undefined);
       const sent = forSubmit(record.current, { username, phone, name, cate, address });
       record.current = sent;
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let reply: unknown;
       try {
         reply = await new MerchantApi().addMerchant(sent);
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       // No reply, or one that is no record: the page stays as it is for another try.
-      if (gone() || !isRecord(reply) || showRefusal(reply)) return;
+      if (!isRecord(reply)) return;
+      if (gone()) {
+        // Left before the reply: a refusal is no longer the page's to show, but a taken
+        // application is told, and the entry page now on view follows it.
+        if (errorText(reply) !== undefined) return;
+        ShowPop.showToast(SETTLED);
+        applicationTaken();
+        return;
+      }
+      if (showRefusal(reply)) return;
       keepLocked();
-      ShowPop.showToast('入驻成功');
+      ShowPop.showToast(SETTLED);
       close();
     });
 
@@ -195,7 +213,6 @@ export function SettledInfo({ type }: SettledInfoProps): ReactElement {
               size="large"
               onPressed={() =>
                 void submit().catch((error: unknown) => {
-                  Helper.showLoading(false);
                   logFailure('user.settled.intention.add', error);
                 })
               }

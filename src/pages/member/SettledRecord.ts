@@ -12,6 +12,21 @@ export const ENTERPRISE = 1;
 
 const SERVER_KEYS = ['id', 'user_id', 'created', 'updated'] as const;
 
+const takenListeners = new Set<() => void>();
+
+/** Hears of an application the server took after its form had been left; gives the release. */
+export function onApplicationTaken(listener: () => void): () => void {
+  takenListeners.add(listener);
+  return () => {
+    takenListeners.delete(listener);
+  };
+}
+
+/** Tells the entry page that the server now holds an application its cards must follow. */
+export function applicationTaken(): void {
+  for (const listener of [...takenListeners]) listener();
+}
+
 /**
  * The stored application of a "user.settled.get" reply, or nothing when there is none: no reply,
  * an empty one, one that is no record, or a refusal (its "error" is not an application).

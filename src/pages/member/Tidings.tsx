@@ -160,12 +160,12 @@ export function Tidings(): ReactElement {
   };
 
   const markAll = async (): Promise<void> => {
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new UserApi().readNotifications();
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (reply === undefined || !alive.current) return;
     if (errorText(reply) === undefined) setUnreadCount(0);

@@ -10,6 +10,7 @@ import { useStartOnce } from '../../common/useStartOnce';
 import { errorText, intOf, isRecord, text, type JsonRecord } from '../../common/utils/records';
 import { toCents } from '../../common/utils/money';
 import { UserApi } from '../../apis/UserApi';
+import { NETWORK_MESSAGE } from '../../apis/frame';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { OButton } from '../../widgets/OButton';
 import { OText } from '../../widgets/OText';
@@ -19,6 +20,9 @@ import styles from './WalletPages.module.css';
 
 const TO_BANK_AFTER_MS = 500;
 export const SET_TRADE_PASSWORD = '请先设置交易密码';
+const APPLIED = '已提交申请，请等待审核';
+/** A withdrawal whose request got no reply in time, and whose outcome the balance could not tell. */
+export const WITHDRAW_UNSURE = '网络不稳定，请稍后在余额明细中查看提现结果';
 
 /** The message of the first failing check of an amount against the balance (when known), or nothing. */
 export function withdrawAmountError(typed: string, balance: string | undefined): string | undefined {
@@ -56,13 +60,47 @@ export function Withdraw(): ReactElement {
     };
   });
 
-  const apply = async (typed: string): Promise<void> => {
-    Helper.showLoading(true);
+  /**
+   * After a withdrawal given up at the request limit: the balance read again tells whether the
+   * server took it, before the member may apply again. Never says that it failed.
+   */
+  const afterNoReply = async (before: string | undefined, keepLocked: () => void): Promise<void> => {
+    let fresh: JsonRecord | undefined;
+    try {
+      fresh = await new UserApi().getInfo();
+    } catch (error) {
+      logFailure('user.info', error);
+    }
+    const was = before === undefined ? undefined : toCents(before);
+    const now =
+      fresh === undefined || errorText(fresh) !== undefined ? undefined : toCents(text(fresh.user_money));
+    if (!alive.current) return;
+    if (was === undefined || now === undefined) {
+      keepLocked();
+      ShowPop.showToast(WITHDRAW_UNSURE);
+      return;
+    }
+    if (fresh) setUser(fresh);
+    if (now < was) {
+      setAmount('');
+      ShowPop.showToast(APPLIED);
+    } else {
+      ShowPop.showToast(NETWORK_MESSAGE);
+    }
+  };
+
+  const apply = async (typed: string, keepLocked: () => void): Promise<void> => {
+    const closeOverlay = Helper.showLoading(true);
+    const api = new UserApi();
     let reply: unknown;
     try {
-      reply = await new UserApi().postApply({ amount: typed, withdraw_way: 'bank' });
+      reply = await api.postApply({ amount: typed, withdraw_way: 'bank' });
+      if (reply === undefined && api.timedOut) {
+        await afterNoReply(balance, keepLocked);
+        return;
+      }
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     // No reply, or one that is no record: nothing was applied for.
     if (!isRecord(reply) || !alive.current) return;
@@ -77,7 +115,7 @@ export function Withdraw(): ReactElement {
       return;
     }
     setAmount('');
-    ShowPop.showToast('已提交申请，请等待审核');
+    ShowPop.showToast(APPLIED);
   };
 
   const submit = async (): Promise<void> => {
@@ -97,7 +135,9 @@ export function Withdraw(): ReactElement {
     }
     new CheckTradePassword().show((accepted) => {
       if (accepted !== true || !alive.current) return;
-      void lock(() => apply(typed)).catch((e: unknown) => logFailure('user.account.withdraw', e));
+      void lock((keepLocked) => apply(typed, keepLocked)).catch((e: unknown) =>
+        logFailure('user.account.withdraw', e),
+      );
     });
   };
 

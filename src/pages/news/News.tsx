@@ -24,7 +24,7 @@ function realServices() {
   return {
     getCategory: (cateId: number) => new ArticleApi().getCategory(cateId),
     getList: (params: Record<string, unknown>) => new ArticleApi().getList(params),
-    showLoading,
+    showLoading: () => showLoading(true),
   };
 }
 

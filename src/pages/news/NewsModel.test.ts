@@ -40,7 +40,10 @@ function setup(categories: unknown = CATS) {
         pending.push(resolve as (reply: unknown) => void),
       );
     }),
-    showLoading: (show) => loading.push(show),
+    showLoading: () => {
+      loading.push(true);
+      return () => loading.push(false);
+    },
   };
   const model = new NewsModel(api);
   model.mount();

@@ -13,7 +13,8 @@ export const NEWS_PAGE_SIZE = 10;
 export interface NewsServices {
   getCategory(cateId: number): Promise<unknown[] | undefined>;
   getList(params: Record<string, unknown>): Promise<JsonRecord | undefined>;
-  showLoading(show: boolean): void;
+  /** Opens the loading overlay; gives the function that closes it. */
+  showLoading(): () => void;
 }
 
 export interface NewsSnapshot {
@@ -68,13 +69,15 @@ export class NewsModel extends PageModel<NewsSnapshot> {
   private selection = 0;
   /** The selection whose page request is on its way, if any. */
   private pending: number | undefined;
+  /** The opening's overlay, closed with the first list's reply. */
+  private closeOverlay: (() => void) | undefined;
 
   constructor(private readonly api: NewsServices) {
     super(freshNews());
   }
 
   protected async start(): Promise<void> {
-    this.api.showLoading(true);
+    this.closeOverlay = this.api.showLoading();
     if (!(await this.load())) return;
     await this.getList();
   }
@@ -104,7 +107,7 @@ export class NewsModel extends PageModel<NewsSnapshot> {
   /** Page 1 (or the page held) of the selected category, in place of the rows shown. */
   async getList(): Promise<void> {
     if (!this.state.categories[this.state.currentIndex]) {
-      this.api.showLoading(false);
+      this.endOverlay();
       return;
     }
     const asked = ++this.selection;
@@ -117,7 +120,7 @@ export class NewsModel extends PageModel<NewsSnapshot> {
       console.warn(`article.list failed: ${message(error)}`);
     } finally {
       if (this.pending === asked) this.pending = undefined;
-      this.api.showLoading(false);
+      this.endOverlay();
     }
     if (asked !== this.selection || !reply) return;
     this.set({
@@ -148,6 +151,11 @@ export class NewsModel extends PageModel<NewsSnapshot> {
       page: nextPage(reply, page),
       totalResults: total(reply),
     });
+  }
+
+  private endOverlay(): void {
+    this.closeOverlay?.();
+    this.closeOverlay = undefined;
   }
 
   /** A chip tap (the selected chip too): that category from page 1. */

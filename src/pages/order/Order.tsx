@@ -203,7 +203,7 @@ export function Order({ status }: OrderProps): ReactElement {
   }, []);
 
   const ask = useCallback(
-    async (tab: number, page: number): Promise<void> => {
+    async (tab: number, page: number, closeOverlay?: () => void): Promise<void> => {
       const mine = ++ticket.current;
       inFlight.current = true;
       let reply: JsonRecord | undefined;
@@ -215,10 +215,8 @@ export function Order({ status }: OrderProps): ReactElement {
       } catch (error) {
         logFailure('order.list', error);
       } finally {
-        if (mine === ticket.current) {
-          inFlight.current = false;
-          if (page === 1) Helper.showLoading(false);
-        }
+        closeOverlay?.();
+        if (mine === ticket.current) inFlight.current = false;
       }
       if (!alive.current || mine !== ticket.current || tab !== latest.current.tabIndex) return;
       if (reply === undefined || errorText(reply) !== undefined) return;
@@ -237,9 +235,9 @@ export function Order({ status }: OrderProps): ReactElement {
 
   const load = useCallback(
     (tab = latest.current.tabIndex): Promise<void> => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       setList((before) => ({ ...before, page: 1, total: 0 }));
-      return ask(tab, 1);
+      return ask(tab, 1, closeOverlay);
     },
     [ask],
   );

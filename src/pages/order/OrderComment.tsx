@@ -91,7 +91,7 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
     busy.current = true;
     const lines = recordList(order.goods_list) ?? [];
     const run = async (): Promise<void> => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       try {
         for (let i = 0; i < lines.length; i += 1) {
           const draft = latest.current[i];
@@ -112,18 +112,18 @@ export function OrderComment({ orderId }: OrderCommentProps): ReactElement {
           if (!alive.current) return;
           const refused = isRecord(reply) ? errorText(reply) : NETWORK_MESSAGE;
           if (refused !== undefined) {
-            Helper.showLoading(false);
+            closeOverlay();
             ShowPop.showToast(refused);
             return;
           }
           latest.current = latest.current.map((d, k) => (k === i ? { ...d, done: true } : d));
           setDrafts(latest.current);
         }
-        Helper.showLoading(false);
+        closeOverlay();
         ShowPop.showToast('评价成功');
         nav.pop();
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
         busy.current = false;
       }
     };

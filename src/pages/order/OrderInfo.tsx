@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 import { Helper } from '../../common/Helper';
 import { ShowPop } from '../../common/ShowPop';
 import { Launcher } from '../../common/Launcher';
-import { Payment, ALIPAY, BALANCE, WECHAT_PAY, type PayWay } from '../../common/Payment';
+import { Payment, ALIPAY, BALANCE, PAYMENT_UNSURE, WECHAT_PAY, type PayWay } from '../../common/Payment';
 import { useStartOnce } from '../../common/useStartOnce';
 import { useNavigator } from '../../common/navigator/Navigator';
 import { stakeFee } from '../../common/utils/money';
@@ -207,7 +207,7 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
             return;
           }
           Helper.showText(outcome.message);
-          if (outcome.message === NETWORK_MESSAGE) reload();
+          if (outcome.message === NETWORK_MESSAGE || outcome.message === PAYMENT_UNSURE) reload();
         });
       });
     },
@@ -227,9 +227,9 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
       return;
     }
     exclusive(payWay === WECHAT_PAY ? 'pay.wechat' : 'pay.ali', async () => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       const outcome = payWay === WECHAT_PAY ? await Payment.payByWeChat(id) : await Payment.payByAlipay(id);
-      Helper.showLoading(false);
+      closeOverlay();
       if (outcome.kind === 'refused') Helper.showText(outcome.message ?? NETWORK_MESSAGE);
       else if (outcome.kind === 'failed') Helper.showText(outcome.message);
       // WeChat's result comes back on its stream; Alipay's call has ended here.
@@ -256,12 +256,12 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
     exclusive('merchant.config', async () => {
       const order = latest.current.order;
       if (!order) return;
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let config: JsonRecord | undefined;
       try {
         config = await new MerchantApi().getConfig(intOf(order.store_id) ?? 0);
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       if (!alive.current) return;
       if (config === undefined) {

@@ -52,12 +52,12 @@ export function buyAgain(
   openStore: (storeId: string) => void,
 ): void {
   exclusive('cart.buyagain', async () => {
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let reply: unknown;
     try {
       reply = await new OrderApi().buyAgain({ order_id: order.order_id });
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (!alive()) return;
     const refused = reply === undefined ? NETWORK_MESSAGE : errorText(reply);

@@ -321,7 +321,7 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         },
         purpose,
       );
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let reply: unknown;
       try {
         reply =
@@ -332,7 +332,7 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         logFailure(mode === 'pickup' ? 'storepickup.flow.done' : 'flow.done', error);
         reply = undefined;
       } finally {
-        Helper.showLoading(false);
+        closeOverlay();
       }
       const error = errorOf(reply);
       if (error !== undefined) {
@@ -387,8 +387,8 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         }
         // The sheet's answer: the payment holds the lock (the order's work may still hold it too).
         hold(async () => {
-          Helper.showLoading(true);
-          const outcome = await Payment.payByBalance(orderId).finally(() => Helper.showLoading(false));
+          const closeOverlay = Helper.showLoading(true);
+          const outcome = await Payment.payByBalance(orderId).finally(closeOverlay);
           if (!alive.current) return;
           if (outcome.kind === 'refused') {
             Helper.showText(outcome.message);
@@ -427,14 +427,14 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         payByBalance(made.orderId);
         return;
       }
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       if (payWay === WECHAT_PAY) {
-        const handOff = await Payment.payByWeChat(made.orderId).finally(() => Helper.showLoading(false));
+        const handOff = await Payment.payByWeChat(made.orderId).finally(closeOverlay);
         // A handed payment ends on its result (the WeChat listener above).
         if (handOff.kind === 'refused' && handOff.message && alive.current) Helper.showText(handOff.message);
         return;
       }
-      const handOff = await Payment.payByAlipay(made.orderId).finally(() => Helper.showLoading(false));
+      const handOff = await Payment.payByAlipay(made.orderId).finally(closeOverlay);
       if (!alive.current) return;
       if (handOff.kind === 'refused') {
         if (handOff.message) Helper.showText(handOff.message);
@@ -448,7 +448,7 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
 
   const openWebGame = useCallback(
     async (orderId: number): Promise<void> => {
-      Helper.showLoading(true);
+      const closeOverlay = Helper.showLoading(true);
       let url: string;
       try {
         const game = await new GameApi().get(WEB_GAME_ID);
@@ -456,12 +456,12 @@ export function useCheckout(mode: CheckoutMode, storeId: number, cartIds?: strin
         if (refused !== undefined) throw new Error(refused);
         url = await GameApi.webGameAddress(game, { order_id: orderId });
       } catch (error) {
-        Helper.showLoading(false);
+        closeOverlay();
         const message = error instanceof Error && error.message ? error.message : BAD_GAME_ADDRESS;
         if (alive.current) Helper.showText(message.startsWith('games.get:') ? BAD_GAME_ADDRESS : message);
         return;
       }
-      Helper.showLoading(false);
+      closeOverlay();
       if (alive.current) void nav.pushNamed('/game/h5', { url });
     },
     [nav],

@@ -209,7 +209,7 @@ export function Product({ keyword }: ProductProps): ReactElement {
       listState.control.dataList = kept;
       return;
     }
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     setSwitching(categoryId);
     let page: JsonRecord | undefined;
     try {
@@ -218,7 +218,7 @@ export function Product({ keyword }: ProductProps): ReactElement {
     } catch (error) {
       console.warn(`store.goods.search: ${messageOf(error)}`);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
       if (listState.isAlive) setSwitching((was) => (was === categoryId ? undefined : was));
     }
     if (current.current.categoryId !== categoryId || !listState.isAlive) return;

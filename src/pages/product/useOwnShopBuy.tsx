@@ -50,14 +50,14 @@ export function useOwnShopBuy(): { buy: (entry: JsonRecord) => Promise<void>; sh
       await Helper.showLoginDialog({ wait: true });
       return;
     }
-    Helper.showLoading(true);
+    const closeOverlay = Helper.showLoading(true);
     let attrs: unknown;
     try {
       attrs = await new GoodsApi().getProductAttr(entry.goods_id as number | string);
     } catch (error) {
       console.warn(`store.goods.attr.get: ${messageOf(error)}`);
     } finally {
-      Helper.showLoading(false);
+      closeOverlay();
     }
     if (
       !isRecord(attrs) ||

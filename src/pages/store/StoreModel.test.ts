@@ -44,7 +44,7 @@ function fakes(overrides: Partial<StoreServices> = {}, cached?: unknown) {
         return undefined;
       }
     },
-    showLoading: vi.fn(),
+    showLoading: vi.fn(() => () => {}),
     delayLoading: vi.fn(() => () => {}),
     toast: vi.fn(),
     close: vi.fn(),
@@ -246,7 +246,7 @@ describe('reviews', () => {
     );
     await model.changeTab(1);
     expect(model.getSnapshot().tabIndex).toBe(1);
-    expect(services.showLoading).toHaveBeenCalledWith(true);
+    expect(services.showLoading).toHaveBeenCalled();
     expect(model.getSnapshot().commentPage).toBe(2);
     await model.loadMoreComment(2);
     await model.loadMoreComment(3);

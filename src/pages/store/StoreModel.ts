@@ -36,7 +36,8 @@ export interface StoreServices {
     handle: () => Promise<unknown>;
     callback: (value: unknown) => void;
   }): Promise<unknown>;
-  showLoading(show: boolean): void;
+  /** Shows the loading overlay; the returned function closes it. */
+  showLoading(): () => void;
   /** Shows the loading overlay after `delay` ms; the returned function closes it (or stops the timer). */
   delayLoading(delay: number): () => void;
   toast(text: string): void;
@@ -379,14 +380,14 @@ export class StoreModel extends PageModel<StoreSnapshot> {
   /** The first page of reviews of a type ("all" when none), under the loading overlay. */
   async loadComment(type = 'all'): Promise<void> {
     const gen = ++this.commentGen;
-    this.services.showLoading(true);
+    const closeOverlay = this.services.showLoading();
     let reply: unknown;
     try {
       reply = await this.services.searchComments(this.storeId, type, 1);
     } catch (error) {
       console.warn(`store.comments: ${messageOf(error)}`);
     } finally {
-      this.services.showLoading(false);
+      closeOverlay();
     }
     if (gen !== this.commentGen || this.disposed) return;
     if (!isRecord(reply) || Object.hasOwn(reply, 'error')) {

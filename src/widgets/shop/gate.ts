@@ -30,7 +30,7 @@ export async function cartRequest(
   operation: string,
   send: () => Promise<JsonRecord | undefined>,
 ): Promise<JsonRecord | undefined> {
-  Helper.showLoading(true);
+  const done = Helper.showLoading(true);
   let reply: JsonRecord | undefined;
   try {
     reply = await send();
@@ -38,7 +38,7 @@ export async function cartRequest(
     console.warn(`${operation}: ${messageOf(error)}`);
     reply = undefined;
   } finally {
-    Helper.showLoading(false);
+    done();
   }
   if (reply === undefined) return undefined;
   const error = errorText(reply);
