@@ -88,7 +88,10 @@ async function sweep(page: Page, screens: Screen[], settled: () => Promise<void>
       await expect(shown).toBeVisible();
       const ready = async () => {
         if (screen.ready)
-          await expect(shown.getByText(screen.ready).filter({ visible: true }).first()).toBeVisible();
+          // The first data of a screen may be slow to come on a busy machine.
+          await expect(shown.getByText(screen.ready).filter({ visible: true }).first()).toBeVisible({
+            timeout: 20_000,
+          });
         await settled();
       };
       await ready();
