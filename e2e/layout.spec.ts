@@ -49,6 +49,12 @@ const screens: { name: string; body: string; faults: RegExp[] }[] = [
     faults: [],
   },
   {
+    name: 'a figure too wide for a page that scrolls',
+    body: `<div style="height:667px;overflow-y:auto;display:flex;flex-direction:column;align-items:center">
+      <span style="font-size:45px;white-space:nowrap">¥99999999999.99</span></div>`,
+    faults: [/^text partly outside the screen \(-\d+…\d+ of 0…375\): div > span "¥99999999999.99"/],
+  },
+  {
     name: 'a button under another layer’s mask',
     body: `<button style="width:100px;height:40px">确定</button>
       <div style="position:fixed;left:0;top:0;width:200px;height:100px"></div>`,
@@ -67,6 +73,83 @@ const screens: { name: string; body: string; faults: RegExp[] }[] = [
     name: 'a button under the loading overlay',
     body: `<button style="width:100px;height:40px">确定</button>
       <div data-testid="loading-overlay" style="position:fixed;inset:0"></div>`,
+    faults: [],
+  },
+  {
+    name: 'a name box lower than its line',
+    body: `<div style="width:150px;height:13px;overflow:hidden;font-size:16px;line-height:19px">超长的商品名称</div>`,
+    faults: [/^text cut by its box \(\d+ of 16 px high\): div "超长的商品名称"/],
+  },
+  {
+    name: 'a list scrolled to half a row',
+    body: `<div id="list" style="height:100px;overflow-y:auto;font-size:16px;line-height:20px">
+      ${'<div>一行商品</div>'.repeat(20)}</div>
+      <script>document.getElementById('list').scrollTop = 10;</script>`,
+    faults: [],
+  },
+  {
+    name: 'an unbroken word cut at its box’s side',
+    body: `<div style="width:150px;overflow:hidden;font-size:15px">Supercalifragilisticexpialidociousnameofgoods</div>`,
+    faults: [/^text cut at its side with no ellipsis: div "Supercalifragilistic/],
+  },
+  {
+    name: 'an unbroken word that ends in an ellipsis',
+    body: `<div style="width:150px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:15px">Supercalifragilisticexpialidociousnameofgoods</div>`,
+    faults: [],
+  },
+  {
+    name: 'a figure past the sides of its card',
+    body: `<div style="margin:0 60px;width:150px;height:120px;background:#f44;border-radius:5px;display:flex;justify-content:center">
+      <span style="font-size:30px;white-space:nowrap">123456789012</span></div>`,
+    faults: [/^text past its card \(\d+…\d+ of 60…210\): div > span "123456789012" in div/],
+  },
+  {
+    name: 'a figure that fits its card',
+    body: `<div style="margin:0 60px;width:150px;height:120px;background:#f44;display:flex;justify-content:center">
+      <span style="font-size:16px;white-space:nowrap">123456789012</span></div>`,
+    faults: [],
+  },
+  {
+    name: 'a picture past its card',
+    body: `<div style="width:100px;height:100px;box-shadow:0 1px 3px #0003"><img alt="" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="width:140px;height:60px;display:block"></div>`,
+    faults: [/^picture past its card \(0…140 of 0…100\): div > img in div/],
+  },
+  {
+    name: 'a badge marked to stand out of its card',
+    body: `<div style="position:relative;margin:20px;width:100px;height:60px;background:#eee">
+      <span data-overlap style="position:absolute;top:-8px;right:-8px;font-size:10px;background:#f00">99+</span></div>`,
+    faults: [],
+  },
+  {
+    name: 'a one-line tab label drawn on two lines',
+    body: `<button style="width:64px;font-size:16px"><span data-one-line>售后处理</span></button>`,
+    faults: [/^one-line label drawn on 2 lines: button > span "售后处理"/],
+  },
+  {
+    name: 'a one-line label whose second line a squeezed box hides',
+    body: `<div style="display:flex;flex-direction:column;height:40px;width:100px;font-size:13px">
+      <span data-one-line style="overflow:hidden;line-height:20px;min-height:0">262人觉得很赞 97%好评</span>
+      <span style="flex:none;line-height:20px">12禾豆</span></div>`,
+    faults: [/^one-line label drawn on 2 lines: div > span "262人觉得很赞 97%好评"/],
+  },
+  {
+    name: 'a one-line label clamped to one line',
+    body: `<span data-one-line style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden;width:100px;font-size:13px">262人觉得很赞 97%好评</span>`,
+    faults: [],
+  },
+  {
+    name: 'a one-line price of two sizes',
+    body: `<div data-one-line style="width:200px"><span style="font-size:12px">¥</span><span style="font-size:24px">199</span><span style="font-size:12px">.00</span></div>`,
+    faults: [],
+  },
+  {
+    name: 'a field’s hint cut at its end',
+    body: `<label>活动名称<input placeholder="请输入活动名称(不大于12个字)" style="width:120px;font-size:14px;border:0;padding:0 4px"></label>`,
+    faults: [/^hint cut in its field \(\d+ of 112 px\): .*"请输入活动名称\(不大于12个字\)"/],
+  },
+  {
+    name: 'a field whose hint fits',
+    body: `<label>活动名称<input placeholder="请输入活动名称" style="width:160px;font-size:14px;border:0;padding:0 4px"></label>`,
     faults: [],
   },
 ];

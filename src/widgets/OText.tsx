@@ -39,6 +39,8 @@ export interface OTextProps {
   decimalNum?: number;
   /** Placement in the page's layout only (margins, flex). */
   className?: string;
+  /** A label the page draws on one line: marked `data-one-line`, which the layout check holds it to. */
+  oneLine?: boolean;
 }
 
 export function OText({
@@ -55,6 +57,7 @@ export function OText({
   isOldPrice = false,
   decimalNum = 2,
   className,
+  oneLine,
 }: OTextProps): ReactElement {
   const preset = TEXT_SIZES[size] ?? TEXT_SIZES.bs;
   const base = fontSize ?? preset.fontSize;
@@ -75,6 +78,7 @@ export function OText({
         className={[styles.price, className].filter(Boolean).join(' ')}
         style={style}
         data-price={`${integer}.${decimals}`}
+        data-one-line={oneLine ? '' : undefined}
       >
         ¥<span style={{ fontSize: 4 }}> </span>
         <span style={{ fontSize: base }}>{integer}</span>
@@ -88,6 +92,7 @@ export function OText({
     <span
       className={[styles.text, overflow === 'clip' ? styles.clip : '', className].filter(Boolean).join(' ')}
       dir={textDirection}
+      data-one-line={oneLine ? '' : undefined}
       style={{
         color: cssColour(color ?? preset.color),
         fontSize: base,

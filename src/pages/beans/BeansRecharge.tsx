@@ -20,6 +20,7 @@ import { OText } from '../../widgets/OText';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import { RechargePay } from '../RechargePay';
 import { useClosePage, useSubmitLock } from '../FormPage';
+import { useFitFontSize } from '../../widgets/useFitFontSize';
 import styles from './Beans.module.css';
 
 export type BeanPayWay = '1' | '2' | '3';
@@ -63,6 +64,8 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
   const [chosen, setChosen] = useState(-1);
   const [packages, setPackages] = useState<JsonRecord[]>([]);
   const [balance, setBalance] = useState<string | undefined>(undefined);
+  // However many digits the balance has, it stays in its card, on one line.
+  const [card, balanceSize] = useFitFontSize<HTMLDivElement>(balance ?? '', 50);
   const [typed, setTyped] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
@@ -209,11 +212,12 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
       ) : (
         <div className={`${styles.body} ${styles.section}`}>
           <div
+            ref={card}
             className={styles.card}
             style={{ backgroundImage: cssUrl(asset('images/member/hedou_add_bg.png')) }}
           >
             <span>我的禾豆</span>
-            <span className={styles.balance} data-testid="bean-balance">
+            <span className={styles.balance} style={{ fontSize: balanceSize }} data-testid="bean-balance">
               {balance}
             </span>
             <span>禾豆可用于购买商品并参与比赛资格</span>
@@ -228,8 +232,20 @@ export function BeansRecharge({ gameId = 0 }: BeansRechargeProps): ReactElement 
                 aria-pressed={i === chosen}
                 onClick={() => setChosen(i)}
               >
-                <OText text={text(p.bean_num)} size="lg" color={i === chosen ? 0xffffffff : 0xffd3171d} />
-                <OText text={text(p.money_num)} size="bs" color={i === chosen ? 0xffffffff : undefined} />
+                <OText
+                  text={text(p.bean_num)}
+                  size="lg"
+                  color={i === chosen ? 0xffffffff : 0xffd3171d}
+                  maxLines={1}
+                  oneLine
+                />
+                <OText
+                  text={text(p.money_num)}
+                  size="bs"
+                  color={i === chosen ? 0xffffffff : undefined}
+                  maxLines={1}
+                  oneLine
+                />
               </button>
             ))}
           </div>

@@ -74,7 +74,8 @@ function StoreRow({ store, first }: { store: JsonRecord; first: boolean }): Reac
         {Object.hasOwn(store, 'seller_notice') && (
           <div className={styles.notice}>{text(store.seller_notice)}</div>
         )}
-        <div className={styles.goodsStrip} onClick={(e) => e.stopPropagation()}>
+        {/* The strip scrolls sideways on a narrow phone: the keyboard can scroll it too. */}
+        <div className={styles.goodsStrip} tabIndex={0} onClick={(e) => e.stopPropagation()}>
           {goods.map((g, i) => (
             <div
               key={i}

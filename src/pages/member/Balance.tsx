@@ -10,6 +10,7 @@ import { text, type JsonRecord } from '../../common/utils/records';
 import { UserApi } from '../../apis/UserApi';
 import { OButton } from '../../widgets/OButton';
 import { OText } from '../../widgets/OText';
+import { useFitFontSize } from '../../widgets/useFitFontSize';
 import { logFailure } from '../../widgets/SmsCodeButton';
 import styles from './WalletPages.module.css';
 
@@ -22,6 +23,8 @@ export function balanceText(user: JsonRecord): string {
 export function Balance(): ReactElement {
   const nav = useNavigator();
   const [user, setUser] = useState<JsonRecord | undefined>(undefined);
+  // However many digits the balance has, it stays on the screen, on one line.
+  const [balanceBox, balanceSize] = useFitFontSize<HTMLDivElement>(user ? `¥ ${balanceText(user)}` : '', 45);
 
   const load = async (): Promise<void> => {
     try {
@@ -65,9 +68,9 @@ export function Balance(): ReactElement {
         Helper.loading()
       ) : (
         <div className={styles.body}>
-          <div className={styles.balance}>
+          <div className={styles.balance} ref={balanceBox}>
             <span className={styles.caption}>帐户余额(元)</span>
-            <OText text={balanceText(user)} isPrice fontSize={45} />
+            <OText text={balanceText(user)} isPrice fontSize={balanceSize} />
             <OButton
               className={styles.wide}
               size="middle"

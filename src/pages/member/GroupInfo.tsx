@@ -54,7 +54,12 @@ function Section({
       </div>
       <div role="table" aria-label={title} className={styles.table}>
         <TeamHeadings />
-        <div className={styles.sectionRows}>
+        {/* The rows scroll within their half of a short screen: the keyboard can scroll them too. */}
+        <div
+          className={styles.sectionRows}
+          role={rows.length > 0 ? 'rowgroup' : undefined}
+          tabIndex={rows.length > 0 ? 0 : undefined}
+        >
           {rows.length === 0 ? (
             <EmptyBox text={empty} />
           ) : (

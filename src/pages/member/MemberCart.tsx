@@ -157,7 +157,7 @@ export function MemberCart(): ReactElement {
                       if (!platform) void nav.pushNamed('/store', { store_id: group.seller_id });
                     }}
                   >
-                    {text(group.seller_name)}
+                    <span className={styles.storeText}>{text(group.seller_name)}</span>
                     <OIcon codePoint={0xe942} size={14} />
                   </button>
                   <button

@@ -157,7 +157,7 @@ export function ConfirmView({ mode, checkout }: { mode: CheckoutMode; checkout: 
 
         <div className={styles.card}>
           <div className={styles.option}>
-            <span className={styles.bold}>{text(config.seller_name)}</span>
+            <span className={`${styles.bold} ${styles.storeName}`}>{text(config.seller_name)}</span>
             {mode === 'pickup' && (
               <span className={styles.grey}>距我：{distanceText(config.distance)}km</span>
             )}

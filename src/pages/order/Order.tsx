@@ -141,10 +141,14 @@ const OrderCard = memo(function OrderCard({
         onClick={() => actions.openStore(order)}
       >
         <span className={styles.storeName}>
-          {text(order.store_name)}
+          <span className={styles.storeText} data-one-line="">
+            {text(order.store_name)}
+          </span>
           <OIcon codePoint={0xe942} size={14} />
         </span>
-        <span className={styles.status}>{text(order.label_order_status)}</span>
+        <span className={styles.status} data-one-line="">
+          {text(order.label_order_status)}
+        </span>
       </button>
       <button type="button" className={styles.goods} onClick={() => actions.openDetail(order)}>
         {(recordList(order.goods_list) ?? []).map((line, i) => {
@@ -341,6 +345,7 @@ export function Order({ status }: OrderProps): ReactElement {
               role="tab"
               aria-selected={i === tabIndex}
               className={i === tabIndex ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+              data-one-line=""
               onClick={() => cutTab(i)}
             >
               {name}

@@ -74,7 +74,7 @@ function Entry({
         fit="cover"
       />
       <div className={grid ? styles.cardBody : styles.rowBody}>
-        <OText text={name} size="md" maxLines={grid ? 1 : 99} />
+        <OText text={name} size="md" maxLines={grid ? 1 : 99} oneLine={grid} />
         <div className={styles.priceRow}>
           <OText text={text(entry.shop_price)} isPrice color={THEME_RED} fontSize={18} />
           {discount !== '' && (
@@ -92,12 +92,16 @@ function Entry({
         <OText
           text={`${praised > 0 ? `${praised}人觉得很赞  ` : ''}${Util.countComment(rank)}%好评`}
           size="sm"
+          maxLines={1}
+          oneLine
         />
         <div className={styles.bottom}>
           <OText
             text={grid ? `${text(entry.bean_num)}禾豆` : `禾集一下: ${text(entry.bean_num)}禾豆`}
             size="sm"
             color={BEAN}
+            maxLines={1}
+            oneLine
           />
           <button
             type="button"

@@ -92,7 +92,12 @@ const GoodsRow = memo(function GoodsRow({ goods, count, onOpen, onAdd, onReduce 
       <div className={styles.goodsText}>
         <div className={styles.goodsName}>{name}</div>
         <div className={styles.goodsLine}>
-          <PriceFormat price={Helper.getPrice(goods)} fontSize={16} color={THEME_RED} />
+          <PriceFormat
+            className={styles.goodsPrice}
+            price={Helper.getPrice(goods)}
+            fontSize={16}
+            color={THEME_RED}
+          />
           <span className={styles.steps}>
             {count !== undefined ? (
               <>

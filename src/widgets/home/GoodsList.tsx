@@ -95,6 +95,7 @@ const GoodsCard = memo(function GoodsCard({
         <div style={{ height: ScreenUtil.h(16), flex: 'none' }} />
         <div className={styles.spread}>
           <OText
+            className={styles.price}
             text={text(record.shop_price)}
             isPrice
             decimalNum={1}
@@ -102,7 +103,7 @@ const GoodsCard = memo(function GoodsCard({
             size="lg"
             fontSize={ScreenUtil.sp(36)}
           />
-          <OText text={`月售${text(record.sales_volume)}`} size="xs" maxLines={1} />
+          <OText className={styles.sales} text={`月售${text(record.sales_volume)}`} size="xs" maxLines={1} />
         </div>
         <div className={styles.divider} />
         <div className={styles.store} role="link" data-store-line="" onClick={openStore}>
