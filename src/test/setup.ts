@@ -17,6 +17,10 @@ if (typeof document !== 'undefined') {
   const { layoutStandIns } = await import('./layout');
   instantPopups();
   layoutStandIns();
+  // jsdom loads its style engine at the first computed style (the first role query of a file): a
+  // large part of a second, and several on a busy machine, that is spent here rather than in the
+  // time of the file's first test.
+  getComputedStyle(document.body);
   afterEach(async () => {
     // What a test left behind is closed on the real clock, whatever clock the test used.
     vi.useRealTimers();

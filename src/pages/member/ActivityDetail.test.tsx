@@ -56,7 +56,9 @@ async function pressMain(name: string) {
 }
 
 async function typePassword() {
-  for (const key of '123456') fireEvent.click(screen.getByRole('button', { name: key }));
+  // The keypad's buttons in one role query: each such query works the styles of the page out anew.
+  const keys = new Map(screen.getAllByRole('button').map((button) => [button.textContent, button]));
+  for (const key of '123456') fireEvent.click(keys.get(key)!);
   await settle();
 }
 
