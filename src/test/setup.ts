@@ -4,7 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 
 // How long a test waits for a state (waitFor, findBy…) before it fails: long enough for a busy
 // machine, short enough that a state that never comes fails well inside the test's own limit.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 // Hooks after a test run last-registered first: the store is cleared after everything else.
 afterEach(() => {

@@ -8,9 +8,6 @@ import { SpUtil } from '../../common/SpUtil';
 import { EMBED_CHAR, introBlocks } from '../../widgets/intro/IntroDocument';
 import { IntroView } from '../../widgets/intro/IntroView';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 
 /** An embed operation of our document (a rule or a picture). */

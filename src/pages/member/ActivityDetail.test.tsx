@@ -7,9 +7,6 @@ import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
 import { catchLogs } from '../../common/testing/console';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 instantPopups();
 
