@@ -13,6 +13,9 @@ export default tseslint.config(
       '.bench',
       '.e2e-dist',
       '.test-reports',
+      // The native projects that `npx cap add` generates (and `npx cap sync` fills with the bundle).
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

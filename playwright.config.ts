@@ -15,8 +15,9 @@ function chromiumPath(): string {
 }
 
 // Each run serves its own build on a port of its own: E2E_PORT when given, else the first free port
-// from 4173 on. The choice is put in the environment, so the workers (which read this file again)
-// and the server agree on it.
+// from 4173 on that no other run has claimed, claimed for this process until it ends (the server
+// binds it only after the build; see scripts/ports.mjs). The choice is put in the environment, so
+// the workers (which read this file again) and the server agree on it.
 if (!process.env.E2E_PORT) {
   process.env.E2E_PORT = execFileSync(process.execPath, ['scripts/ports.mjs', '4173'], {
     encoding: 'utf8',

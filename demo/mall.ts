@@ -141,8 +141,11 @@ export class Mall {
   }
 }
 
-/** Past this many malls the one used least recently gives way, if one may. */
-const MAX_MALLS = 300;
+/**
+ * Past `malls` malls the one used least recently gives way, if one may. The demo's own tests lower
+ * it, so that they pass the bound without making hundreds of malls.
+ */
+export const mallBounds = { malls: 300 };
 /** A visitor that came back (sent its cookie) within this while is active: its mall is kept. */
 const ACTIVE_MS = 30 * 60 * 1000;
 
@@ -180,7 +183,7 @@ export function mallFor(visitor: string): Mall {
   if (visit) {
     visits.delete(visitor);
   } else {
-    if (visits.size >= MAX_MALLS) evictOne(now);
+    if (visits.size >= mallBounds.malls) evictOne(now);
     visit = { mall: new Mall(), uses: 0, lastUse: now };
   }
   visit.uses += 1;

@@ -16,7 +16,7 @@ beforeAll(async () => {
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;
   origin = `http://127.0.0.1:${address.port}`;
-}, 30_000);
+});
 
 afterAll(async () => {
   await server.close();
@@ -49,5 +49,5 @@ describe('the dev server with the demo mall', () => {
     await entry.arrayBuffer();
     const reply = await fetch(`${origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
     expect(((await reply.json()) as { code: number }).code).toBe(200);
-  }, 20_000);
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { opNames } from './dispatch';
+import { mallBounds } from './mall';
 import { DemoClient, startDemo, type DemoServer } from './testing';
 
 let demo: DemoServer;
@@ -204,24 +205,32 @@ describe('limits', () => {
   });
 
   it('keeps an active visitor through a stream of cookie-less callers', async () => {
-    const member = client();
-    await member.signIn();
-    await member.call('cart.create', { seller_id: 1, goods_id: 1, number: 1 });
-    // More one-off callers than the server keeps malls for, a batch at a time.
-    for (let batch = 0; batch < 8; batch += 1) {
-      await Promise.all(
-        Array.from({ length: 40 }, async () => {
-          const response = await fetch(`${demo.origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
-          await response.arrayBuffer();
-        }),
-      );
+    // A bound of a few malls: each mall is a copy of the seed, and hundreds of them (the bound the
+    // server runs with) took most of a busy machine's half minute to make.
+    const bound = mallBounds.malls;
+    mallBounds.malls = 12;
+    try {
+      const member = client();
+      await member.signIn();
+      await member.call('cart.create', { seller_id: 1, goods_id: 1, number: 1 });
+      // Twice as many one-off callers as the server keeps malls for, a batch at a time.
+      for (let batch = 0; batch < 4; batch += 1) {
+        await Promise.all(
+          Array.from({ length: 6 }, async () => {
+            const response = await fetch(`${demo.origin}/api/?do=home.data`, { method: 'POST', body: '{}' });
+            await response.arrayBuffer();
+          }),
+        );
+      }
+      const cart = await member.call('cart.list');
+      expect(cart.code).toBe(200);
+      // The line added above is still there (an evicted mall would have started again from the seed).
+      const lines = (cart.res as { cart_list: { seller_id?: unknown }[] }).cart_list;
+      expect(lines.filter((line) => line.seller_id === 1)).toHaveLength(1);
+    } finally {
+      mallBounds.malls = bound;
     }
-    const cart = await member.call('cart.list');
-    expect(cart.code).toBe(200);
-    // The line added above is still there (an evicted mall would have started again from the seed).
-    const lines = (cart.res as { cart_list: { seller_id?: unknown }[] }).cart_list;
-    expect(lines.filter((line) => line.seller_id === 1)).toHaveLength(1);
-  }, 30_000);
+  });
 
   it.each(['/__demo/reset', '/__demo/requests', '/__demo/notify'])(
     'answers only POST on %s',

@@ -148,37 +148,54 @@ test.describe('the balance', () => {
     expect(sent('user.account.search')).toHaveLength(2);
   });
 
-  test('withdraws after binding the card the server asked for', async ({ page }) => {
+  /** Signs in and opens the withdrawal from the balance page. */
+  async function openWithdraw(page: Page) {
     await signIn(page);
     const balance = await openBalance(page);
     await balance.getByRole('button', { name: '提现' }).click();
     const withdraw = routePage(page, '/member/balance/withdraw');
     await expect(withdraw.getByText('最低提现金额100元')).toBeVisible();
+    return {
+      withdraw,
+      amount: withdraw.getByLabel('提现金额'),
+      apply: () => withdraw.getByRole('button', { name: '提现申请' }).click(),
+    };
+  }
+
+  test('the withdrawal refuses an amount it cannot send, and offers the whole balance', async ({ page }) => {
+    const { withdraw, amount, apply } = await openWithdraw(page);
     await checkAccessible(page);
-    const apply = () => withdraw.getByRole('button', { name: '提现申请' }).click();
-    const amount = withdraw.getByLabel('提现金额');
     await expectAppFont(withdraw);
     // The large "¥" stands apart from the amount (and its hint).
     const sign = (await withdraw.getByText('¥', { exact: true }).boundingBox())!;
     const field = (await amount.boundingBox())!;
     expect(field.x - (sign.x + sign.width)).toBeGreaterThanOrEqual(6);
+    let showing: string | undefined;
     for (const [typed, message] of [
       ['', '请输入提现金额'],
       ['12.345', '请输入正确的提现金额'],
       ['0', '请输入正确的提现金额'],
       ['5000', '提现金额不能大于可用余额'],
     ] as const) {
+      // A toast gives way to the next one at once; the same text again is waited out first, so
+      // that the one looked for is the new one.
+      if (showing === message) await expect(page.getByText(message, { exact: true })).toHaveCount(0);
       await amount.fill(typed);
       await apply();
       await toast(page, message);
-      await expect(page.getByText(message, { exact: true })).toHaveCount(0);
+      showing = message;
     }
     await withdraw.getByRole('button', { name: '全部转出' }).click();
     await expect(amount).toHaveValue('1280.50');
-    await amount.fill('200');
-    await apply();
-    await typeTradePassword(page, '123456');
-    await expect(page.getByText(/未绑定/)).toBeVisible();
+  });
+
+  test('the card form names each missing field, and its picker centres each bank', async ({ page }) => {
+    await signIn(page);
+    await openRoute(page, '/member/setting');
+    await expect(routePage(page, '/member/setting').getByText('绑定银行卡')).toBeVisible();
+    await checkAccessible(page);
+    await expectLayout(page);
+    await routePage(page, '/member/setting').getByText('绑定银行卡').click();
     const bank = routePage(page, '/member/bank');
     await expect(bank.getByText('温馨提示：')).toBeVisible();
     await checkAccessible(page);
@@ -212,6 +229,21 @@ test.describe('the balance', () => {
     );
     expect(offCentre.length).toBeGreaterThan(1);
     expect(Math.max(...offCentre)).toBeLessThanOrEqual(1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(bank.getByLabel('请选择所属银行')).toHaveValue('中国工商银行');
+  });
+
+  test('withdraws after binding the card the server asked for', async ({ page }) => {
+    const { withdraw, amount, apply } = await openWithdraw(page);
+    await amount.fill('200');
+    await apply();
+    await typeTradePassword(page, '123456');
+    await expect(page.getByText(/未绑定/)).toBeVisible();
+    const bank = routePage(page, '/member/bank');
+    await expect(bank.getByText('温馨提示：')).toBeVisible();
+    await bank.getByLabel('请输入持卡人姓名').fill('张三');
+    await bank.getByLabel('请选择所属银行').click();
+    await expect(page.locator('.adm-picker')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(bank.getByLabel('请选择所属银行')).toHaveValue('中国工商银行');
     await bank.getByLabel('请输入开户行').fill('长沙五一路支行');

@@ -69,3 +69,21 @@ export function testBuildProblem(outDir) {
 export function lastBuildDir() {
   return existsSync(LAST) ? readFileSync(LAST, 'utf8').trim() : undefined;
 }
+
+function builtAt(outDir) {
+  try {
+    return Date.parse(JSON.parse(readFileSync(join(outDir, STAMP), 'utf8')).builtAt) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The build E2E_SKIP_BUILD serves on `port`: the newer of the port's own build and the last one
+ * made (on whichever port), so that a port's older build never stands in for a newer one;
+ * undefined when neither can serve.
+ */
+export function newestBuildDir(port) {
+  const usable = [buildDir(port), lastBuildDir()].filter((dir) => dir && !testBuildProblem(dir));
+  return usable.sort((a, b) => builtAt(b) - builtAt(a))[0];
+}

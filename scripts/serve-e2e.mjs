@@ -2,7 +2,7 @@
 // (built here unless E2E_SKIP_BUILD is set), or the dev server when E2E_DEV is set (quicker while
 // working). The port is E2E_PORT; the build lives in .e2e-dist/<port> (see scripts/e2e-build.mjs).
 import { spawn } from 'node:child_process';
-import { buildDir, buildForTests, lastBuildDir, testBuildProblem } from './e2e-build.mjs';
+import { buildDir, buildForTests, newestBuildDir, testBuildProblem } from './e2e-build.mjs';
 
 // Vite's notes about its future config loader are noise here: the config is bundled as usual.
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -28,9 +28,9 @@ if (process.env.E2E_DEV) {
   let outDir = buildDir(port);
   if (!process.env.E2E_SKIP_BUILD) {
     if (!buildForTests(outDir)) process.exit(1);
-  } else if (testBuildProblem(outDir) && lastBuildDir()) {
-    // E2E_SKIP_BUILD serves the last build again, whichever port it was made for.
-    outDir = lastBuildDir();
+  } else {
+    // E2E_SKIP_BUILD serves the newest build again, whichever port it was made for.
+    outDir = newestBuildDir(port) ?? outDir;
   }
   const problem = testBuildProblem(outDir);
   if (problem) {

@@ -50,6 +50,17 @@ function countPlaywright(file) {
   return true;
 }
 
+/**
+ * Adds a step's tests to the count. A step that failed without a failed test of its own (a report
+ * missing, or a run that stopped before its first test: a port taken, a server refused) counts as
+ * one failed test, so that the last line never reads 0 failed on a red run.
+ */
+function countStep(name, count) {
+  const before = failed;
+  if (!count()) failed += 1;
+  else if (failures.includes(name) && failed === before) failed += 1;
+}
+
 run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 // One style: a file that Prettier would write differently fails (`npm run format` mends it).
@@ -62,7 +73,7 @@ run('unit and component tests', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
-if (!countVitest(unitReport)) failed += 1;
+countStep('unit and component tests', () => countVitest(unitReport));
 // The bundle the journeys run: a production build with the test hooks, in a folder of its own and
 // served on a port of its own (E2E_PORT, or the first free one from 4173 on), so that neither a
 // release build in dist/ nor another checkout's server stands in for it.
@@ -80,14 +91,15 @@ if (built) {
     E2E_SKIP_BUILD: '1',
     E2E_PORT: e2ePort,
   });
-  if (!countPlaywright(e2eReport)) failed += 1;
+  countStep('end-to-end journeys', () => countPlaywright(e2eReport));
 } else {
   failures.push('end-to-end journeys (not run: the build failed)');
 }
 
 console.log('');
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
-// Steps without tests of their own (typecheck, lint, build) count as one failed test when they fail.
+// Steps without tests of their own (typecheck, lint, format, build) count as one failed test when
+// they fail.
 const stepFailures = failures.filter((f) =>
   ['typecheck', 'lint', 'format', 'production build'].includes(f),
 ).length;

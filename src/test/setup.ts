@@ -4,7 +4,7 @@ import { cleanup, configure } from '@testing-library/react';
 
 // How long a test waits for a state (waitFor, findBy…) before it fails: long enough for a busy
 // machine, short enough that a state that never comes fails well inside the test's own limit.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 // Hooks after a test run last-registered first: the store is cleared after everything else.
 afterEach(() => {
@@ -17,6 +17,10 @@ if (typeof document !== 'undefined') {
   const { layoutStandIns } = await import('./layout');
   instantPopups();
   layoutStandIns();
+  // jsdom loads its style engine at the first computed style (the first role query of a file): a
+  // large part of a second, and several on a busy machine, that is spent here rather than in the
+  // time of the file's first test.
+  getComputedStyle(document.body);
   afterEach(async () => {
     // What a test left behind is closed on the real clock, whatever clock the test used.
     vi.useRealTimers();

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { ActivityDetail } from './ActivityDetail';
 import { yuanOf } from './prizeValue';
 import { fakeServer, freshStore, onFakeTime, openAt } from '../LoginForm.testing';
-
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
 
 onFakeTime();
 

@@ -14,9 +14,6 @@ import {
 } from '../LoginForm.testing';
 import type { ApiParams } from '../../apis/frame';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 
 beforeEach(() => {

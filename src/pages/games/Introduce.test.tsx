@@ -8,10 +8,10 @@ import { SpUtil } from '../../common/SpUtil';
 import { EMBED_CHAR, introBlocks } from '../../widgets/intro/IntroDocument';
 import { IntroView } from '../../widgets/intro/IntroView';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
+
+/** An embed operation of our document (a rule or a picture). */
+const embed = (value: string) => `{"insert":"${EMBED_CHAR}","attributes":{"embed":${value}}}`;
 
 let store: ReturnType<typeof freshStore>;
 beforeEach(() => {
@@ -20,8 +20,14 @@ beforeEach(() => {
 });
 
 describe('the introduction editor', () => {
-  it('never stores a document its reader refuses: text beside a rule gets a line of its own', async () => {
-    const beside = `[{"insert":"前言\\n"},{"insert":"${EMBED_CHAR}","attributes":{"embed":{"type":"hr"}}},{"insert":"正文\\n"}]`;
+  it.each([
+    ['text beside a rule', `[{"insert":"前言\\n"},${embed('{"type":"hr"}')},{"insert":"正文\\n"}]`, 'hr'],
+    [
+      'a picture joined to a line of text',
+      `[{"insert":"前言"},${embed('{"type":"image","source":"https://hemu.example/a.png"}')},{"insert":"正文\\n"}]`,
+      'image',
+    ],
+  ])('never stores a document its reader refuses: %s gets a line of its own', async (_n, beside, kind) => {
     await openAt({ '/game/introduce': () => <Introduce introduce={beside} /> }, '/game/introduce');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await settle();
@@ -29,9 +35,42 @@ describe('the introduction editor', () => {
     const lines = introBlocks(saved)?.flatMap((b) => b.lines);
     expect(lines?.map((l) => l.embed?.type ?? l.runs.map((r) => r.text).join(''))).toEqual([
       '前言',
-      'hr',
+      kind,
       '正文',
     ]);
+  });
+
+  it('takes a second tap on "保存" while saving for nothing: one save, one close', async () => {
+    const toasts = toastSpy();
+    const put = vi.spyOn(SpUtil, 'putString');
+    const { nav } = await openAt(
+      { '/game/introduce': () => <Introduce introduce="" />, '/publish': () => <p>publish</p> },
+      '/game/introduce',
+      undefined,
+      ['/publish'],
+    );
+    const save = screen.getByRole('button', { name: '保存' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await settle();
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(toasts.texts()).toEqual(['保存成功']);
+    expect(nav.top.name).toBe('/publish');
+  });
+
+  it('saves at a later tap after a save that failed', async () => {
+    const toasts = toastSpy();
+    vi.spyOn(SpUtil, 'putString').mockRejectedValueOnce(new Error('storage full'));
+    const { nav } = await openAt({ '/game/introduce': () => <Introduce introduce="" /> }, '/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(toasts.texts()).toEqual(['保存失败，请重试']);
+    expect(nav.top.name).toBe('/game/introduce');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(stored(store, 'introduce')).toBe('[{"insert":"\\n"}]');
+    expect(toasts.texts()).toEqual(['保存失败，请重试', '保存成功']);
+    expect(nav.top.name).toBe('/home');
   });
 
   it.each([
@@ -87,6 +126,18 @@ describe('an introduction read, shown and saved again', () => {
       '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
       '[{"insert":"细则"},{"insert":"\\n","attributes":{"heading":3}}]',
       (view) => expect(within(view).getByRole('heading', { level: 5, name: '细则' })).toBeVisible(),
+    ],
+    [
+      'a heading line of two runs',
+      '[{"insert":"总","attributes":{"b":true}},{"insert":"则"},{"insert":"\\n","attributes":{"heading":2}}]',
+      '[{"insert":"总","attributes":{"b":true}},{"insert":"则"},{"insert":"\\n","attributes":{"heading":2}}]',
+      (view) => expect(within(view).getByRole('heading', { level: 4, name: '总则' })).toBeVisible(),
+    ],
+    [
+      'a picture at a web address that is not an upload address',
+      `[${embed('{"type":"image","source":"http://pictures.example/a.png"}')},{"insert":"\\n"}]`,
+      `[${embed('{"type":"image","source":"http://pictures.example/a.png"}')},{"insert":"\\n"}]`,
+      (view) => expect(view.querySelectorAll('img')).toHaveLength(1),
     ],
     [
       'an operation with "attributes": null',

@@ -5,9 +5,6 @@ import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, toastSpy }
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 instantPopups();
 

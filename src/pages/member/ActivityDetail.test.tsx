@@ -16,9 +16,6 @@ import { instantPopups, removePopups } from '../../common/testing/popups';
 import type { ApiParams } from '../../apis/frame';
 import { catchLogs } from '../../common/testing/console';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 instantPopups();
 
@@ -65,7 +62,9 @@ async function pressMain(name: string) {
 }
 
 async function typePassword() {
-  for (const key of '123456') fireEvent.click(screen.getByRole('button', { name: key }));
+  // The keypad's buttons in one role query: each such query works the styles of the page out anew.
+  const keys = new Map(screen.getAllByRole('button').map((button) => [button.textContent, button]));
+  for (const key of '123456') fireEvent.click(keys.get(key)!);
   await settle();
 }
 

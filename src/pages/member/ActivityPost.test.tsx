@@ -17,9 +17,6 @@ import { ShowPop } from '../../common/ShowPop';
 import { UploadImage } from '../../common/UploadImage';
 import type { ApiParams } from '../../apis/frame';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 instantPopups();
 

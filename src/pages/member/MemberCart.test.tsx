@@ -17,6 +17,11 @@ describe('the cart sums and ids', () => {
       '25.50',
     ],
     ['no lines', [], '0.00'],
+    [
+      'a line without a count adds nothing',
+      [{ goods_price: '10.00', goods_number: 2 }, { goods_price: '5.50' }],
+      '20.00',
+    ],
   ])('%s', (_, lines, sum) => {
     expect(groupSum({ goods_list: lines })).toBe(sum);
   });

@@ -9,10 +9,29 @@ import { fakeServer, freshStore, onFakeTime, openAt, settle, type Handler } from
 import type { ApiParams } from '../../common/DioApi';
 import { BLOCK } from '../../widgets/pull/WindowedRows';
 
+/** The lists of the page that are shown (a hidden tab's list stays in the page). */
+function shownLists(): HTMLElement[] {
+  const scrollers = document.querySelectorAll<HTMLElement>('[class*="scroller"]');
+  return [...scrollers].filter((s) => !s.closest('[hidden]'));
+}
+
+/**
+ * The shown list, to query its rows within: a role query works out the style of every element it
+ * passes, and over the whole page (the hidden tab's rows and the header among them) a few such
+ * queries took most of a test's time.
+ */
+function shownList(): HTMLElement {
+  return shownLists()[0]!;
+}
+
+/** A tab of the page's tab bar. */
+function tab(name: string): HTMLElement {
+  return within(screen.getByRole('tablist')).getByRole('tab', { name });
+}
+
 /** Scrolls a list of the page to its very end, as a finger would. */
 function scrollToEnd(index = 0) {
-  const scrollers = document.querySelectorAll<HTMLElement>('[class*="scroller"]');
-  const el = [...scrollers].filter((s) => !s.closest('[hidden]'))[index]!;
+  const el = shownLists()[index]!;
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
   // From the top down to the end, as a finger moves a list.
@@ -29,9 +48,7 @@ function rowsHeld(): string | null | undefined {
 
 /** Scrolls the shown list far down, to its last rows, without reaching its end. */
 function scrollDeep(top: number) {
-  const el = [...document.querySelectorAll<HTMLElement>('[class*="scroller"]')].find(
-    (s) => !s.closest('[hidden]'),
-  )!;
+  const el = shownList();
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: top + 2000 });
   el.scrollTop = top;
   fireEvent.scroll(el);
@@ -142,18 +159,18 @@ describe('Tidings', () => {
     const s = server(3, 1);
     await open();
     expect(screen.getByRole('button', { name: '全部已读(1)' })).toBeInTheDocument();
-    const first = screen.getAllByRole('button', { name: /消息/ })[0]!;
+    const first = within(shownList()).getAllByRole('button', { name: /消息/ })[0]!;
     fireEvent.click(first);
     await settle();
     expect(first).toHaveAttribute('aria-expanded', 'true');
     expect(s.of('user.notification.read')[0]).toMatchObject({ message_id: '0' });
-    expect(screen.queryByRole('button', { name: /全部已读/ })).toBeNull();
+    expect(screen.queryByText(/全部已读/)).toBeNull();
     fireEvent.click(first);
-    fireEvent.click(screen.getAllByRole('button', { name: /消息/ })[1]!);
+    fireEvent.click(within(shownList()).getAllByRole('button', { name: /消息/ })[1]!);
     await settle();
     expect(s.of('user.notification.read')).toHaveLength(3);
     expect(first).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.queryByRole('button', { name: /全部已读/ })).toBeNull();
+    expect(screen.queryByText(/全部已读/)).toBeNull();
   });
 
   it('marks all read, then loads again', async () => {
@@ -164,7 +181,7 @@ describe('Tidings', () => {
     await settle();
     expect(s.of('user.read.notifications')).toHaveLength(1);
     expect(s.of('user.notifications')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: /全部已读/ })).toBeNull();
+    expect(screen.queryByText(/全部已读/)).toBeNull();
   });
 
   it('a first load without reply ends the loading view with the empty box', async () => {
@@ -234,32 +251,32 @@ describe('Collect', () => {
     await open();
     scrollToEnd();
     await settle();
-    fireEvent.click(screen.getByRole('tab', { name: '店铺' }));
+    fireEvent.click(tab('店铺'));
     await settle();
     expect(s.of('store.collect.list')[0]).toMatchObject({
       pagination: { count: 6, page: 1 },
       location: { location: '长沙市' },
     });
-    expect(screen.getByRole('button', { name: /禾集水果/ })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('tab', { name: '商品' }));
+    expect(within(shownList()).getByRole('button', { name: /禾集水果/ })).toBeInTheDocument();
+    fireEvent.click(tab('商品'));
     await settle();
     expect(s.of('user.collect.list').map(pageOf)).toEqual([1, 2, 1]);
-    expect(screen.getAllByRole('button', { name: /收藏商品/ })).toHaveLength(10);
+    expect(within(shownList()).getAllByRole('button', { name: /收藏商品/ })).toHaveLength(10);
   });
 
   it('opens the product page for the platform shop, the goods page otherwise, and the store by its text id', async () => {
     server();
     const nav = await open();
-    const goods = screen.getAllByRole('button', { name: /收藏商品/ });
+    const goods = within(shownList()).getAllByRole('button', { name: /收藏商品/ });
     fireEvent.click(goods[0]!);
     expect(nav.top).toMatchObject({ name: '/product/detail', args: { product_id: 100 } });
     await act(async () => nav.pop());
     fireEvent.click(goods[1]!);
     expect(nav.top).toMatchObject({ name: '/goods/detail', args: { goodsId: 101, storeId: 15 } });
     await act(async () => nav.pop());
-    fireEvent.click(screen.getByRole('tab', { name: '店铺' }));
+    fireEvent.click(tab('店铺'));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: /禾集水果/ }));
+    fireEvent.click(within(shownList()).getByRole('button', { name: /禾集水果/ }));
     expect(nav.top).toMatchObject({ name: '/store', args: { store_id: '15' } });
   });
 });

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { Race } from './Race';
 import { RaceDetail } from './RaceDetail';
 import { fakeServer, freshStore, onFakeTime, openAt, settle } from '../LoginForm.testing';
 import type { ApiParams } from '../../apis/frame';
-
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
 
 onFakeTime();
 
@@ -81,8 +78,7 @@ describe('the contest records', () => {
     toEnd();
     await settle();
     expect(server.of('games.play.record.search')).toHaveLength(3);
-    // Twenty-five rows take a while to draw on a busy machine.
-  }, 20_000);
+  });
 
   it('shows "暂时数据" and no footer after a refusal or a short list', async () => {
     await open(() => ({ error: '请先登录' }));

@@ -6,9 +6,6 @@ import { ShowPop } from '../../common/ShowPop';
 import { CheckTradePassword } from '../../widgets/CheckTradePassword';
 import { advance, fakeServer, freshStore, onFakeTime, openAt, settle, TIMED_OUT } from '../LoginForm.testing';
 
-// A page with its popups takes longer than the default on a machine that is busy with other suites.
-vi.setConfig({ testTimeout: 20_000 });
-
 onFakeTime();
 
 const CARD = {

@@ -177,6 +177,39 @@ describe('the confirmation pages', () => {
     expect(nav.top.name).toBe('/order/info');
   });
 
+  it('say "支付成功" for a paid balance payment and end on the order', async () => {
+    const server = mall({
+      'user.info': () => ({ user_money: '100.00', has_paypassword: 1, usable_sprout_bean: 0 }),
+      'order.pay': () => ({}),
+    });
+    const sheet = vi.spyOn(CheckTradePassword.prototype, 'show').mockImplementation((callback) => {
+      callback(true);
+      return { close: () => {} };
+    });
+    const toasts = toastSpy();
+    const { nav } = await openAt(routes, '/order/confirm', { store_id: 11 });
+    buy();
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(server.of('order.pay')).toHaveLength(1);
+    expect(toasts.texts()).toEqual(['支付成功']);
+    await advance(1000);
+    expect(nav.top.name).toBe('/order/info');
+  });
+
+  it('ask for a pay way when none is chosen, and make no order', async () => {
+    // A short balance and neither WeChat nor Alipay: no pay way is chosen by default.
+    setWeChatForTests(undefined);
+    const server = mall();
+    const toasts = toastSpy();
+    await openAt(routes, '/order/confirm', { store_id: 11 });
+    expect(screen.getByTestId('pay-way')).not.toHaveTextContent(/支付/);
+    buy();
+    await settle();
+    expect(toasts.texts()).toEqual(['请选择支付方式']);
+    expect(server.of('storepickup.flow.done')).toHaveLength(0);
+  });
+
   it.each<[string, string, Record<string, unknown>]>([
     ['WeChat Pay', 'pay.wechat', {}],
     ['the balance', 'order.pay', { 'user.info': () => ({ user_money: '100.00', has_paypassword: 1 }) }],

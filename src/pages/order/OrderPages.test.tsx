@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Helper } from '../../common/Helper';
+import { Launcher } from '../../common/Launcher';
 import { ShowPop } from '../../common/ShowPop';
 import { instantPopups, removePopups } from '../../common/testing/popups';
 import { orderRoutes } from '../../routes/order';
@@ -148,6 +149,37 @@ describe('the pickup parts of the order detail', () => {
     }
     if (code) expect(await screen.findByTestId('pickup-code')).toBeInTheDocument();
     else expect(screen.queryByLabelText('取件二维码')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a store without a position toasts it',
+      { latitude: '', longitude: '' },
+      false,
+      '门店位置信息有误，暂时无法导航',
+    ],
+    ['no map app to open says which it needs', {}, true, '目前仅支持高德或百度导航,请安装后再体验'],
+  ])('"导航到门店": %s', async (_name, position, dialog, message) => {
+    const toasts = vi.spyOn(Helper, 'showText');
+    const alert = vi.spyOn(ShowPop, 'alertDialog');
+    const open = vi.spyOn(Launcher, 'openFirst').mockResolvedValue(false);
+    fakeServer({
+      'order.detail': () => ({ ...pickupPaid, ...position }),
+      'user.info': () => ({ id: 1, user_money: '30.50' }),
+      'store.bonus.get': () => ({ enroll: '0.5' }),
+    });
+    await openAt(routes, '/order/info', { order_id: 8 });
+    fireEvent.click(await screen.findByRole('button', { name: '导航到门店' }));
+    await settle();
+    if (dialog) {
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(expect.objectContaining({ content: message }));
+      expect(toasts).not.toHaveBeenCalled();
+    } else {
+      expect(open).not.toHaveBeenCalled();
+      expect(toasts).toHaveBeenCalledWith(message);
+      expect(alert).not.toHaveBeenCalled();
+    }
   });
 });
 

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   barAmount,
   beanFeeOf,
+  createdId,
   defaultPayWay,
   distanceText,
   orderBody,
   payWayRefusal,
   quizOrder,
+  recIdsOf,
   stakeValueText,
   usesWebGame,
   type PayFacts,
@@ -140,5 +142,23 @@ describe('the display texts', () => {
     expect(distanceText(1234)).toBe('1.2');
     expect(distanceText(50)).toBe('0.1');
     expect(distanceText(undefined)).toBe('');
+  });
+});
+
+describe('the ids of a creation and of the cart lines', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', { order_id: 1031 }, 1031],
+    ['a text of digits', { order_id: '1031' }, 1031],
+    ['a text with more than digits', { order_id: '1031a' }, undefined],
+    ['a fraction', { order_id: 10.5 }, undefined],
+    ['no id', {}, undefined],
+    ['no record', 'ok', undefined],
+  ])('the order id of a reply with %s', (_, reply, id) => {
+    expect(createdId(reply)).toBe(id);
+  });
+
+  it('keeps the integer "rec_id" of each line, in order, and leaves out the others', () => {
+    const lines = [{ rec_id: 12 }, { rec_id: '15' }, {}, { rec_id: 2.5 }, { rec_id: null }, { rec_id: 7 }];
+    expect(recIdsOf(lines)).toEqual([12, 7]);
   });
 });

@@ -56,6 +56,15 @@ describe('the buttons of a card and of the detail bar', () => {
     ['received', received(2, 0), 0, ['again', 'comment'], ['again', 'comment']],
     ['received, first line commented', received(2, 1), 0, ['again'], ['again']],
     ['received at the platform shop', received(62, 0), 0, ['comment'], ['comment']],
+    [
+      'received, without goods lines',
+      { ...received(2, 1), goods_list: [] },
+      0,
+      ['again', 'comment'],
+      ['again', 'comment'],
+    ],
+    ['shipped, but not finished', { ...shipped, order_status: 1 }, 0, [], []],
+    ['received, but not finished', { ...received(2, 0), order_status: 3 }, 0, [], []],
     ['paid, not shipped', { order_status: 1, pay_status: 2, shipping_status: 0 }, 0, [], []],
     ['cancelled', { label_order_status: '未付款', order_status: 2 }, 0, ['cancel', 'pay'], []],
   ])('%s', (_name, order, remaining, list, bar) => {

@@ -209,6 +209,9 @@ describe('link addresses', () => {
     ['an empty user name and password', 'http://:@hemu.example/', 'http://hemu.example/'],
     ['a NUL in the host', 'https://ev\u0000il.example/', undefined],
     ['another scheme', 'javascript:alert(1)', undefined],
+    ['another scheme with a host', 'javascript://hemu.example/%0Aalert(1)', undefined],
+    ['an app link with a host', 'intent://hemu.example/#Intent;scheme=https;end', undefined],
+    ['a password without a user name', 'https://:pass@evil.example/', undefined],
     ['no host', 'https://', undefined],
   ])('%s: %j becomes %j, in the reader and from the editor', (_name, typed, normal) => {
     expect(webAddress(typed)).toBe(normal);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { allRecIds, cartCountsOf, cartSummary, reduceRequest, reduceTarget, withLineChanged } from './cart';
+import {
+  allRecIds,
+  cartCountsOf,
+  cartSummary,
+  lineOf,
+  reduceRequest,
+  reduceTarget,
+  withLineChanged,
+} from './cart';
 
 const line = (
   rec_id: number,
@@ -73,5 +81,18 @@ describe('the held cart after an accepted change', () => {
 
   it('joins the line ids with "," for emptying the cart', () => {
     expect(allRecIds(cart)).toBe('1,2');
+  });
+});
+
+describe('a held line by its id', () => {
+  const cart = cartOf(line(11, 5, 3, '19.90'), line(12, 6, 2, '8.00'));
+
+  it.each<[string, unknown, number | undefined]>([
+    ['the first line', 11, 3],
+    ['the second line', 12, 2],
+    ['the second line by a text id', '12', 2],
+    ['a line the cart no longer has', 13, undefined],
+  ])('%s', (_, recId, count) => {
+    expect(lineOf(cart, recId)?.goods_number).toBe(count);
   });
 });
