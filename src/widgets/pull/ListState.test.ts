@@ -194,6 +194,20 @@ describe('ListState', () => {
     expect([ids(state), state.control.hasMore]).toEqual([[1], true]);
   });
 
+  it('a load-more that waited for a first page that never came asks for nothing', async () => {
+    const { state, pending } = deferredHost();
+    state.initState();
+    const refresh = state.handleRefresh();
+    const more = state.onLoadMore();
+    pending[0].resolve(undefined);
+    await refresh;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pending).toHaveLength(1);
+    pending[1]?.resolve(undefined);
+    await more;
+    expect(state.isLoading).toBe(false);
+  });
+
   it('a failed further page of a list replaced meanwhile leaves the page the host set', async () => {
     const { state, pending } = deferredHost();
     state.initState();

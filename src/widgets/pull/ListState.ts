@@ -38,6 +38,8 @@ export class ListState<T = ItemRecord> {
   private readonly dataKey = 'list';
   private nextKey = 'has_next';
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The list generation whose first page never came (a refresh got nothing into an empty list). */
+  private firstMissing: number | undefined;
 
   constructor(
     private readonly host: () => ListHost,
@@ -102,6 +104,7 @@ export class ListState<T = ItemRecord> {
       this.resolvePage(page);
       if (page && this.isAlive) {
         merged = true;
+        this.firstMissing = undefined;
         this.rebuild(() => (this.control.hasMore = page.hasMore));
       }
     } catch (error) {
@@ -112,7 +115,10 @@ export class ListState<T = ItemRecord> {
       // at its end, and a pull asks for page 1 again.
       if (!merged && generation === this.control.generation && this.control.page === 1) {
         if (this.control.dataList.length > 0) this.control.page = Math.max(before, 1);
-        else this.control.hasMore = false;
+        else {
+          this.control.hasMore = false;
+          this.firstMissing = generation;
+        }
       }
       this.isLoading = false;
       this.isRefreshing = false;
@@ -131,6 +137,8 @@ export class ListState<T = ItemRecord> {
       if (this.isLoadMore) return;
       await this.lockToAwait();
       if (!this.isAlive) return;
+      // The refresh waited for left no first page: page 2 would stand alone in the list.
+      if (this.firstMissing === this.control.generation) return;
     }
     this.isLoading = true;
     this.isLoadMore = true;
