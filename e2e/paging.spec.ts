@@ -36,6 +36,11 @@ interface PagedList {
   size?: number;
   /** The list asks again after a failure only at the user's own hand on it (a wheel, a touch). */
   byHand?: boolean;
+  /**
+   * The shared list view, which checks its end again 2 s after its list is set: when page 1 comes
+   * later than that, pages 2 and 3 are asked before any scroll.
+   */
+  recheck?: boolean;
 }
 
 const pageOf = (list: PagedList, body: JsonRecord): number =>
@@ -126,6 +131,7 @@ const LISTS: PagedList[] = [
     attribute: 'data-count',
     paging: 'page_no',
     size: 10,
+    recheck: true,
   },
   {
     // The shared grid: the page draws its footer below the grid, outside the scroller.
@@ -137,6 +143,7 @@ const LISTS: PagedList[] = [
     held: pullLoadList,
     attribute: 'data-count',
     paging: 'pagination',
+    recheck: true,
   },
   {
     name: 'the home stores',
@@ -193,6 +200,7 @@ const LISTS: PagedList[] = [
     held: pullLoadList,
     attribute: 'data-count',
     paging: 'pagination',
+    recheck: true,
   },
   {
     name: 'the messages',
@@ -297,8 +305,9 @@ function copyOf(row: JsonRecord, page: number, index: number): JsonRecord {
 
 /**
  * A server with no last page for one operation: every page is full and names a next one. Its
- * records are copies of the demo's own first page. Requests can be held and then answered with
- * a failure or a page.
+ * records are copies of the demo's own first page. Page 1 is answered at once; every further
+ * page waits until the journey lets it go, with a page or a failure, so a request the list makes
+ * by itself is seen before the journey reaches the end again.
  */
 class EndlessServer {
   readonly pages: number[] = [];
@@ -308,7 +317,6 @@ class EndlessServer {
   /** Where the demo's reply holds its records: the reply itself, its "list", or the list in "list". */
   private shape: 'array' | 'record' | 'nested' = 'record';
   private demo: JsonRecord = {};
-  private holding = false;
   private held: Array<{ route: Route; body: JsonRecord }> = [];
 
   constructor(private readonly list: PagedList) {}
@@ -343,19 +351,13 @@ class EndlessServer {
       }
       if (this.pages.length === 0) this.firstSize = sizeOf(this.list, body);
       this.pages.push(pageOf(this.list, body));
-      if (this.holding) this.held.push({ route, body });
+      if (pageOf(this.list, body) > 1) this.held.push({ route, body });
       else await this.answer(route, body);
     });
   }
 
-  /** From now on requests wait until they are let go. */
-  hold(): void {
-    this.holding = true;
-  }
-
-  /** Answers the request held, with a page or a failure, and stops holding. */
+  /** Answers the one further page asked for, with a page or a failure. */
   async release(failure?: Failure): Promise<void> {
-    this.holding = false;
     const waiting = this.held.splice(0);
     expect(waiting, 'requests held').toHaveLength(1);
     for (const { route, body } of waiting) await this.answer(route, body, failure);
@@ -465,29 +467,32 @@ for (const list of LISTS) {
     expect(perPage).toBeGreaterThan(0);
     await expectHeld(list, held, perPage);
     await expectAccessible(page);
-    // Page 1 alone (a page that starts its list in an effect asks twice under React's development
-    // double mount); from here on every request is counted.
-    expect(new Set(server.pages)).toEqual(new Set([1]));
-    server.pages.splice(0, server.pages.length, 1);
+    // Page 1 alone: a list started in an effect asks twice under React's development double
+    // mount, and when page 1 came late the shared list view's re-check of its end (made while
+    // the list was still empty) may have asked for page 2 already. From here on every request
+    // is counted.
+    const early = server.pages.filter((p) => p !== 1);
+    expect(early, 'pages asked by themselves').toEqual(list.recheck ? early.slice(0, 1) : []);
+    server.pages.splice(0, server.pages.length, 1, ...early);
 
     // Each end asks for one page; the list grows under the screen and stays where it was.
     for (const next of [2, 3]) {
       await endUntilAsked(list, page, server, next);
+      await server.release();
       await expectHeld(list, held, perPage * next);
       await frames(page, 10);
       expect(
         await onScroller(heldOf(list, page), 'at end?'),
         'the list followed its new rows to its end',
       ).toBe(false);
-      expect(server.pages).toEqual(Array.from({ length: next }, (_, i) => i + 1));
+      // Nothing more without a touch (but the re-check's pages of a late page 1).
+      if (!list.recheck) expect(server.pages).toEqual(Array.from({ length: next }, (_, i) => i + 1));
     }
 
     // Page 4 fails in each way in turn: the list stays open and the next end asks for it again.
-    server.hold();
     await endUntilAsked(list, page, server, 4);
     for (const failure of FAILURES) {
       await server.release(failure);
-      server.hold();
       await endUntilAsked(list, page, server, server.pages.length + 1);
       expect(server.pages.at(-1), `the page asked after ${failure}`).toBe(4);
       await expectHeld(list, held, perPage * 3);
@@ -497,6 +502,7 @@ for (const list of LISTS) {
     await server.release();
     await expectHeld(list, held, perPage * 4);
     await endUntilAsked(list, page, server, 9);
+    await server.release();
     await expectHeld(list, held, perPage * 5);
     await frames(page, 10);
     expect(server.pages).toEqual([1, 2, 3, 4, 4, 4, 4, 4, 5]);
