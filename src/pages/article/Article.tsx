@@ -71,7 +71,9 @@ export function Article(): ReactElement {
     }
     // The category changed while the page was on its way: it belongs to a list no longer shown.
     if (asked !== selection.current) return undefined;
-    listState.control.hasMore = reply?.has_next === 1;
+    // Only a page says whether another follows: a page that did not come (no reply, an error
+    // record) leaves the list open, and the next end of the grid asks for it again.
+    if (Array.isArray(reply?.list)) listState.control.hasMore = reply.has_next === 1;
     return reply;
   };
 
@@ -96,8 +98,11 @@ export function Article(): ReactElement {
     try {
       const reply = await getList(closeOverlay);
       if (asked !== selection.current || !listState.isAlive) return;
-      const list = recordList(asRecord(reply)?.list) ?? [];
-      listState.control.dataList = list;
+      const list = recordList(asRecord(reply)?.list);
+      // A first page that did not come leaves the grid empty, with nothing further to ask for
+      // before a pull asks for page 1 again.
+      if (list === undefined) listState.control.hasMore = false;
+      listState.control.dataList = list ?? [];
     } catch (error) {
       console.warn(`article.list failed: ${message(error)}`);
     }

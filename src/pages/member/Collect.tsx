@@ -203,7 +203,9 @@ export function Collect(): ReactElement {
     return (
       <>
         {/* Only the rows near the screen are built. The footer stays below the box: the shops'
-            rows sit on one white card, which the footer is not part of. */}
+            rows sit on one white card, which the footer is not part of. The footer line keeps
+            itself out of the browser's scroll anchoring, so the list does not follow it to its
+            end again each time a page comes. */}
         <WindowedRows
           list
           className={kind === 0 ? styles.goodsList : styles.shopCard}

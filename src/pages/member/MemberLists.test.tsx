@@ -302,10 +302,11 @@ describe('invited members', () => {
     expect(within(all).getByRole('button', { name: /更多/ })).toBeInTheDocument();
   });
 
-  it('the full list pages by "page_next" and asks the same page again after no reply', async () => {
+  it('the full list pages by "page_next" and asks the same page again after no reply or a refusal', async () => {
     const answers: unknown[] = [
       { list: rows(20).map((r) => ({ user_name: r.title })), page_next: 2, total_results: 30 },
       undefined,
+      { error: '网络不稳定稍后再试' },
       { list: rows(10, 20).map((r) => ({ user_name: r.title })), total_results: 30 },
       { list: [], total_results: 0 },
     ];
@@ -324,11 +325,16 @@ describe('invited members', () => {
     expect(screen.getByText('正在加载...')).toBeInTheDocument();
     scrollToEnd();
     await settle();
-    expect(s.calls.map((c) => c.page_no)).toEqual([1, 2, 2]);
+    // The refusal neither ends the list nor changes the count.
+    expect(screen.queryByText('我是有底线的')).toBeNull();
+    expect(screen.getByText('累计用户（30）')).toBeInTheDocument();
+    scrollToEnd();
+    await settle();
+    expect(s.calls.map((c) => c.page_no)).toEqual([1, 2, 2, 2]);
     expect(s.calls[0]).toMatchObject({ type: 'cumulative', page_size: 20 });
     scrollToEnd();
     await settle();
-    expect(s.calls).toHaveLength(3);
+    expect(s.calls).toHaveLength(4);
     // All 30 members are in the list; only those near the screen are built, in whole blocks, the end line last.
     expect(screen.getByRole('table')).toHaveAttribute('data-count', '30');
     expect(screen.getAllByRole('row').length).toBeLessThanOrEqual(2 * BLOCK);

@@ -45,17 +45,16 @@ export function MoreRecord({ routeArguments }: MoreRecordProps): ReactElement {
       page_size: PER_PAGE,
     });
     if (asked !== generation.current || !alive.current) return;
-    // No reply: nothing changes, and the next end of the list asks for the same page again.
-    if (reply === undefined) return;
-    const page = isRecord(reply) ? reply : {};
-    const more = page.page_next !== undefined && page.page_next !== null;
+    // No reply or a refusal is no page: nothing changes (the count in the bar neither), the list
+    // does not say its end, and the next end of the list asks for the same page again.
+    if (!isRecord(reply) || errorText(reply) !== undefined) return;
+    const more = reply.page_next !== undefined && reply.page_next !== null;
     if (more) paging.current.currentPage += 1;
     else paging.current.finished = true;
     setFinished(paging.current.finished);
     setLoadingMore(false);
-    // A refusal ends the paging; the count in the bar stays as it was.
-    if (errorText(page) === undefined && isRecord(reply)) setLastReply(page);
-    setRecords((shown) => [...shown, ...(recordList(page.list) ?? [])]);
+    setLastReply(reply);
+    setRecords((shown) => [...shown, ...(recordList(reply.list) ?? [])]);
   };
 
   const load = (): Promise<void> => {

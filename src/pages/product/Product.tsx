@@ -32,9 +32,11 @@ const BEAN = 0xffffab40;
 
 type Footer = 0 | 1 | 2;
 
-/** A goods page of "store.goods.search" as a paged reply: "has_next" 0 only for an empty page; nothing for a refusal. */
+/**
+ * A goods page of "store.goods.search" as a paged reply: "has_next" 0 only for an empty page;
+ * nothing for no reply or a refusal, which leaves the list as it is and open.
+ */
 export function goodsPage(reply: unknown): { list: JsonRecord[]; has_next: 0 | 1 } | undefined {
-  if (reply === undefined || reply === null) return { list: [], has_next: 0 };
   if (!Array.isArray(reply)) return undefined;
   const list = recordList(reply) ?? [];
   return { list, has_next: list.length === 0 ? 0 : 1 };
@@ -227,8 +229,10 @@ export function Product({ keyword }: ProductProps): ReactElement {
     }
     if (current.current.categoryId !== categoryId || !listState.isAlive) return;
     const list = recordList(page?.list) ?? [];
+    // Without a page the tab shows nothing and asks for nothing further before a pull; its slot
+    // stays empty, so the next visit asks again.
+    if (!page) listState.control.hasMore = false;
     listState.control.dataList = list;
-    // Without a reply the slot stays empty, so the next visit asks again.
     if (page) current.current.tabPages[index] = [...list];
   };
 

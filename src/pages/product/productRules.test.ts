@@ -84,7 +84,7 @@ describe('the paged replies', () => {
   it.each<[string, unknown, unknown]>([
     ['a page of goods', [{ goods_id: 1 }], { list: [{ goods_id: 1 }], has_next: 1 }],
     ['an empty page ends paging', [], { list: [], has_next: 0 }],
-    ['no reply is an empty page', undefined, { list: [], has_next: 0 }],
+    ['no reply is no page', undefined, undefined],
     ['a refusal is no page', { error: '网络不稳定' }, undefined],
   ])('goods: %s', (_name, reply, page) => {
     expect(goodsPage(reply)).toEqual(page);

@@ -3,14 +3,16 @@ import { ListState, type ListHost } from './ListState';
 
 type Reply = unknown;
 
+interface Pending {
+  kind: 'refresh' | 'more';
+  page: number;
+  resolve: (r: Reply) => void;
+  reject: (e: Error) => void;
+}
+
 /** A host whose requests stay open until the test answers them. */
 function deferredHost(needHeader = false) {
-  const pending: Array<{
-    kind: 'refresh' | 'more';
-    page: number;
-    resolve: (r: Reply) => void;
-    reject: (e: Error) => void;
-  }> = [];
+  const pending: Pending[] = [];
   const holder: { state?: ListState } = {};
   const request = (kind: 'refresh' | 'more') =>
     new Promise<Reply>((resolve, reject) =>
@@ -38,6 +40,13 @@ const page = (ids: number[], hasNext?: unknown): Reply => ({
   ...(hasNext === undefined ? {} : { has_next: hasNext }),
 });
 const ids = (state: ListState) => state.control.dataList.map((item) => item.id);
+
+/** Runs one request of the list and answers it. */
+async function answered(run: () => Promise<void>, pending: Pending[], reply: Reply): Promise<void> {
+  const done = run();
+  pending.at(-1)?.resolve(reply);
+  await done;
+}
 
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -138,18 +147,78 @@ describe('ListState', () => {
     expect(pending).toHaveLength(1);
   });
 
-  it('after a page that got no reply the next load-more asks for the page after it', async () => {
+  it.each<[string, (p: Pending) => void]>([
+    ['no reply', (p) => p.resolve(undefined)],
+    ['an error record', (p) => p.resolve({ error: '网络不稳定稍后再试' })],
+    ['a request that fails with an error', (p) => p.reject(new Error('aborted'))],
+  ])(
+    'after a further page that got %s the list stays open and the next end asks it again',
+    async (_name, fail) => {
+      const { state, pending } = deferredHost();
+      state.initState();
+      await answered(state.handleRefresh, pending, page([1], 1));
+      const failed = state.onLoadMore();
+      expect(pending[1]).toMatchObject({ kind: 'more', page: 2 });
+      fail(pending[1]);
+      await failed;
+      expect([state.isLoading, state.control.hasMore, ids(state)]).toEqual([false, true, [1]]);
+      await answered(state.onLoadMore, pending, page([2], 1));
+      expect(pending[2]).toMatchObject({ kind: 'more', page: 2 });
+      void state.onLoadMore();
+      expect(pending[3]).toMatchObject({ kind: 'more', page: 3 });
+      expect(ids(state)).toEqual([1, 2]);
+    },
+  );
+
+  it('a pull that gets no page keeps the pages shown, and the next end asks for the one after them', async () => {
     const { state, pending } = deferredHost();
     state.initState();
-    const first = state.handleRefresh();
-    pending[0].resolve(page([1], 1));
-    await first;
+    await answered(state.handleRefresh, pending, page([1], 1));
+    await answered(state.onLoadMore, pending, page([2], 1));
+    await answered(state.handleRefresh, pending, undefined);
+    expect(pending[2]).toMatchObject({ kind: 'refresh', page: 1 });
+    void state.onLoadMore();
+    expect(pending[3]).toMatchObject({ kind: 'more', page: 3 });
+    expect(ids(state)).toEqual([1, 2]);
+  });
+
+  it('a first page that never came asks for nothing at the end; a pull asks for page 1 again', async () => {
+    const { state, pending } = deferredHost();
+    state.initState();
+    await answered(state.handleRefresh, pending, undefined);
+    expect([state.control.page, state.control.hasMore]).toEqual([1, false]);
+    await state.onLoadMore();
+    expect(pending).toHaveLength(1);
+    await answered(state.handleRefresh, pending, page([1], 1));
+    expect(pending[1]).toMatchObject({ kind: 'refresh', page: 1 });
+    expect([ids(state), state.control.hasMore]).toEqual([[1], true]);
+  });
+
+  it('a load-more that waited for a first page that never came asks for nothing', async () => {
+    const { state, pending } = deferredHost();
+    state.initState();
+    const refresh = state.handleRefresh();
+    const more = state.onLoadMore();
+    pending[0].resolve(undefined);
+    await refresh;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pending).toHaveLength(1);
+    pending[1]?.resolve(undefined);
+    await more;
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a failed further page of a list replaced meanwhile leaves the page the host set', async () => {
+    const { state, pending } = deferredHost();
+    state.initState();
+    await answered(state.handleRefresh, pending, page([1], 1));
     const failed = state.onLoadMore();
+    // Another category: the host starts it from page 1 while page 2 of the one before is out.
+    state.control.page = 1;
+    state.control.dataList = [];
     pending[1].resolve(undefined);
     await failed;
-    expect(state.isLoading).toBe(false);
-    void state.onLoadMore();
-    expect(pending[2]).toMatchObject({ kind: 'more', page: 3 });
+    expect(state.control.page).toBe(1);
   });
 
   it.each([

@@ -38,6 +38,8 @@ export class ListState<T = ItemRecord> {
   private readonly dataKey = 'list';
   private nextKey = 'has_next';
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The list generation whose first page never came (a refresh got nothing into an empty list). */
+  private firstMissing: number | undefined;
 
   constructor(
     private readonly host: () => ListHost,
@@ -93,14 +95,31 @@ export class ListState<T = ItemRecord> {
     }
     this.isLoading = true;
     this.isRefreshing = true;
+    const before = this.control.page;
     this.control.page = 1;
+    const generation = this.control.generation;
+    let merged = false;
     try {
       const page = this.readPage(await this.host().requestRefresh());
       this.resolvePage(page);
-      if (page && this.isAlive) this.rebuild(() => (this.control.hasMore = page.hasMore));
+      if (page && this.isAlive) {
+        merged = true;
+        this.firstMissing = undefined;
+        this.rebuild(() => (this.control.hasMore = page.hasMore));
+      }
     } catch (error) {
       console.warn(`list refresh failed: ${message(error)}`);
     } finally {
+      // A first page that did not come changes nothing shown. A list that keeps its pages goes
+      // on after the last of them, not again from page 2; a list that has none asks for nothing
+      // at its end, and a pull asks for page 1 again.
+      if (!merged && generation === this.control.generation && this.control.page === 1) {
+        if (this.control.dataList.length > 0) this.control.page = Math.max(before, 1);
+        else {
+          this.control.hasMore = false;
+          this.firstMissing = generation;
+        }
+      }
       this.isLoading = false;
       this.isRefreshing = false;
     }
@@ -118,17 +137,21 @@ export class ListState<T = ItemRecord> {
       if (this.isLoadMore) return;
       await this.lockToAwait();
       if (!this.isAlive) return;
+      // The refresh waited for left no first page: page 2 would stand alone in the list.
+      if (this.firstMissing === this.control.generation) return;
     }
     this.isLoading = true;
     this.isLoadMore = true;
-    // The page number advances before the request and is never taken back: after a failed
-    // page the next load asks for the one after it.
+    // The page number advances before the request (the host reads it from the control).
     this.control.page += 1;
+    const asked = this.control.page;
     const generation = this.control.generation;
+    let merged = false;
     try {
       const page = this.readPage(await this.host().requestLoadMore());
       // A page of a list that has since been replaced (another category) is not merged.
       if (page && this.isAlive && generation === this.control.generation) {
+        merged = true;
         this.rebuild(() => {
           this.control.hasMore = page.hasMore;
           this.control.dataList.push(...page.list);
@@ -137,6 +160,12 @@ export class ListState<T = ItemRecord> {
     } catch (error) {
       console.warn(`list load more failed: ${message(error)}`);
     } finally {
+      // A page that did not come is no end of the list: `hasMore` stays, and the number is taken
+      // back, so the next end asks for the same page again rather than leaving a gap. A host
+      // that has meanwhile set the page itself (another category from page 1) keeps its number.
+      if (!merged && generation === this.control.generation && this.control.page === asked) {
+        this.control.page = asked - 1;
+      }
       this.isLoading = false;
       this.isLoadMore = false;
     }
