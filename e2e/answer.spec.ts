@@ -779,3 +779,39 @@ test('going to the background mid-question forfeits the contest', async ({ page 
   await broken.getByRole('button', { name: '结束游戏' }).click();
   await expectBackOnShell(page);
 });
+
+test('a double touch on "开始答题" leaves the fee alert open; a touch outside once it has opened closes it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openRoute(page, '/game/answer', { order: ORDER });
+  const tip = routePage(page, '/game/answer');
+  await expect(tip.getByText('报名：需支付700个禾豆')).toBeVisible();
+  const start = tip.getByRole('button', { name: '开始答题' });
+  await start.click({ trial: true });
+  const box = await start.boundingBox();
+  if (!box) throw new Error('"开始答题" is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const ask = page.getByText('确定支付 700 个禾豆，参加禾集赢免单活动！');
+
+  // The page's time stands still between the two touches, as it barely moves in a double touch.
+  await holdClock(page);
+  await page.touchscreen.tap(x, y);
+  await expect(ask).toHaveCount(1);
+  const onMask = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.classList.contains('adm-mask') ?? false,
+    [x, y] as const,
+  );
+  expect(onMask, 'the second touch lands on the alert’s mask').toBe(true);
+  await page.touchscreen.tap(x, y);
+  // Long enough for an alert that was closed to have gone.
+  await page.clock.runFor(1000);
+  await expect(ask).toHaveCount(1);
+  await page.clock.resume();
+  await expect(ask).toBeVisible();
+  await expectLayout(page);
+
+  await page.touchscreen.tap(x, y);
+  await expect(ask).toHaveCount(0);
+  await expect(tip).toBeVisible();
+});

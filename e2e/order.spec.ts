@@ -1,6 +1,6 @@
 // The member's orders against the demo mall: the list by status with its countdown, receipt,
 // cancel and buy again, the detail of a pickup order with its payment and stake, and the comments.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoRequests, expectAccessible, expectLayout, recordBodies, routePage, signIn } from './support';
 
 /** The seed's orders of the member. */
@@ -133,6 +133,51 @@ test('receipt, cancel and buy again from the list', async ({ page }) => {
   await done.getByRole('button', { name: '再次购买' }).click();
   await expect(routePage(page, '/store')).toBeVisible();
 });
+
+for (const from of ['list', 'detail'] as const) {
+  test(`buy again from the ${from}, then back before its reply: the store does not open`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    let orders: Locator;
+    if (from === 'list') {
+      const list = await openList(page, '待收货');
+      await list.getByRole('tab', { name: '已完成' }).click();
+      orders = card(page, FINISHED);
+    } else {
+      orders = await openDetail(page, FINISHED);
+    }
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      BUY_AGAIN,
+      async (route) => {
+        await released;
+        await route.fallback();
+      },
+      { times: 1 },
+    );
+    const sent = page.waitForRequest((request) => BUY_AGAIN(new URL(request.url())));
+    const answered = page.waitForEvent('requestfinished', (request) => BUY_AGAIN(new URL(request.url())));
+    await orders.getByRole('button', { name: '再次购买' }).click();
+    await sent;
+    // The overlay takes the page's touches while the request runs; the system back still leaves.
+    await page.goBack();
+    await expect(routePage(page, '/main')).toBeVisible();
+    release();
+    await answered;
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    // A few frames for the reply's work to reach the navigator.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await page.evaluate(() => window.__hemu?.nav.names)).toEqual(['/main']);
+    await expect(routePage(page, '/main')).toBeVisible();
+    await expectLayout(page);
+  });
+}
 
 test('the detail of a pickup order: map, pay ways, stake and the balance payment', async ({ page }) => {
   await signIn(page);

@@ -2,7 +2,17 @@
 // paging, a product's detail with its description, favourite, cart and buy-at-once, all reviews
 // by type, the product search with its history, and a store goods page from the home tab.
 import { expect, test, type Page } from '@playwright/test';
-import { agree, demoRequests, expectAccessible, openRoute, recordBodies, routePage } from './support';
+import {
+  agree,
+  demoRequests,
+  expectAccessible,
+  expectLayout,
+  openRoute,
+  recordBodies,
+  routePage,
+  SERVER,
+  signIn,
+} from './support';
 
 const main = (page: Page) => routePage(page, '/main');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -323,3 +333,84 @@ test('"详情" becomes the current tab when a short description comes up to the 
   expect(top).toBeLessThanOrEqual(65);
   await expect(bar.getByRole('button', { name: '详情' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+/**
+ * Holds every favourite request until the test lets it through, one at a time; `ops` lists the
+ * operations in the order they went out.
+ */
+async function holdFavourites(page: Page) {
+  const ops: string[] = [];
+  const waiting: (() => void)[] = [];
+  await page.route(SERVER, async (route) => {
+    let op = new URL(route.request().url()).searchParams.get('do') ?? '';
+    try {
+      const body = route.request().postDataJSON() as { method?: unknown } | null;
+      if (typeof body?.method === 'string') op = body.method;
+    } catch {
+      // not a JSON body
+    }
+    if (op !== 'user.collect.create' && op !== 'user.collect.delete') {
+      await route.fallback();
+      return;
+    }
+    ops.push(op === 'user.collect.create' ? 'create' : 'delete');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    await route.fallback();
+  });
+  return {
+    ops,
+    /** Lets the oldest held request through, once it has gone out. */
+    release: async () => {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0);
+      waiting.shift()?.();
+    },
+  };
+}
+
+for (const [name, args] of [
+  ['/product/detail', { product_id: 270 }],
+  ['/goods/detail', { goodsId: 45, storeId: 8 }],
+] as const) {
+  test(`${name}: each intended touch of the favourite is one request, and it ends as chosen`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openRoute(page, name, args);
+    const detail = routePage(page, name);
+    const button = detail.getByTestId('favourite');
+    await expect(button).toBeVisible();
+    const start = (await button.getAttribute('aria-pressed')) === 'true';
+    const [there, back] = start ? (['delete', 'create'] as const) : (['create', 'delete'] as const);
+    const held = await holdFavourites(page);
+
+    // A touch, and one to take it back while the first is out: the second follows its reply.
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', String(!start));
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', String(start));
+    await held.release();
+    await held.release();
+    await expect(toast(page, start ? '已成功关注' : '已取消关注')).toBeVisible();
+    expect(held.ops).toEqual([there, back]);
+    await expect(button).toHaveAttribute('aria-pressed', String(start));
+
+    // Three quick touches: one request, for the state they leave.
+    await button.tap();
+    await button.tap();
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', String(!start));
+    await held.release();
+    await expect(toast(page, start ? '已取消关注' : '已成功关注')).toBeVisible();
+    expect(held.ops).toEqual([there, back, there]);
+    await expect(button).toHaveAttribute('aria-pressed', String(!start));
+    await expectLayout(page);
+
+    // The server holds what the button shows.
+    await page.evaluate(() => window.__hemu?.nav.pop());
+    await openRoute(page, name, args);
+    await expect(routePage(page, name).getByTestId('favourite')).toHaveAttribute(
+      'aria-pressed',
+      String(!start),
+    );
+  });
+}

@@ -1,6 +1,7 @@
 // The views behind Helper's dialogs and its full-page loading body.
 import type { ReactElement, ReactNode } from 'react';
 import { OIcon } from '../widgets/OIcon';
+import { useOpening } from './popup';
 import { useActOnce, type DialogAction } from './useActOnce';
 import styles from './Helper.module.css';
 
@@ -62,12 +63,19 @@ export function OptionCard({
   onLeft,
   onRight,
 }: OptionCardProps): ReactElement {
+  const opening = useOpening();
   const only = (run: () => void) => (event: { stopPropagation: () => void }) => {
     event.stopPropagation();
     run();
   };
   return (
-    <div className={styles.optionPage} onClick={onDismiss} data-testid="option-card">
+    <div
+      className={styles.optionPage}
+      onClick={() => {
+        if (!opening()) onDismiss();
+      }}
+      data-testid="option-card"
+    >
       <div className={styles.optionCard}>
         <div className={styles.optionTop}>
           <button type="button" className={styles.optionClose} aria-label="关闭" onClick={only(onClose)}>

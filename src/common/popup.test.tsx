@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorState } from './navigator/NavigatorState';
 import { Global } from './Global';
-import { cancelOnBack, openDialog, openSheet } from './popup';
+import { cancelOnBack, openDialog, openSheet, popupTiming } from './popup';
 import { Helper } from './Helper';
 import { ShowPop } from './ShowPop';
 import { clearAll, showLayer, ToastHost } from './toast';
@@ -126,5 +126,53 @@ describe('dialogs, sheets and layers of a page', () => {
       nav.pop();
     });
     expect(screen.queryByText('另一层')).not.toBeInTheDocument();
+  });
+});
+
+describe('a touch on the mask while a dialog opens', () => {
+  beforeEach(() => {
+    render(<ToastHost />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    popupTiming.openingMs = 300;
+  });
+  afterEach(() => {
+    popupTiming.openingMs = 0;
+    vi.useRealTimers();
+  });
+
+  const maskOf = (text: string): HTMLElement => {
+    const popup = screen.getByText(text).closest('.adm-center-popup, .adm-popup');
+    const mask = popup?.querySelector<HTMLElement>('.adm-mask');
+    if (!mask) throw new Error(`no mask under "${text}"`);
+    return mask;
+  };
+
+  it.each<[string, () => void, (text: string) => HTMLElement]>([
+    ['the short alert', () => Helper.showAlertDialog('确定支付 700 个禾豆'), maskOf],
+    ['the full alert', () => ShowPop.alertDialog({ content: '确定支付 700 个禾豆' }), maskOf],
+    ['a sheet', () => openSheet(() => <p>确定支付 700 个禾豆</p>), maskOf],
+    [
+      'the option card',
+      () => Helper.showOptions({ titleWidget: '确定支付 700 个禾豆' }),
+      () => screen.getByTestId('option-card'),
+    ],
+  ])('%s stays open; a touch once it has opened closes it', async (_name, open, outside) => {
+    act(() => open());
+    const text = '确定支付 700 个禾豆';
+    fireEvent.click(outside(text));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(299);
+    });
+    fireEvent.click(outside(text));
+    // Time enough for a dialog that was closed to have gone.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    fireEvent.click(outside(text));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
   });
 });

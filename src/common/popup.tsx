@@ -1,6 +1,6 @@
 // Opening dialogs and bottom sheets from code without a page: each one gets a root of its own on
 // the body, removed again once it has closed.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { Global } from './Global';
@@ -11,6 +11,29 @@ export interface Closable {
 }
 
 type Render = (close: () => void) => ReactNode;
+
+export const popupTiming = {
+  /** How long a dialog takes to open; a touch on its mask meanwhile does not close it. */
+  openingMs: 300,
+};
+
+/**
+ * Whether the dialog is still opening. The second touch of a double touch on the control that
+ * opened it lands on its mask; it is the end of the touch that opened it, not a touch outside.
+ */
+export function useOpening(): () => boolean {
+  const opening = useRef(popupTiming.openingMs > 0);
+  useEffect(() => {
+    const ms = popupTiming.openingMs;
+    opening.current = ms > 0;
+    if (ms <= 0) return undefined;
+    const timer = setTimeout(() => {
+      opening.current = false;
+    }, ms);
+    return () => clearTimeout(timer);
+  }, []);
+  return useCallback(() => opening.current, []);
+}
 
 function mount(view: (props: { onGone: () => void }) => ReactNode): void {
   const container = document.createElement('div');
@@ -61,8 +84,10 @@ function Host({
       }),
     [bind, onClosing],
   );
+  const opening = useOpening();
   const onMaskClick = maskClosable
     ? () => {
+        if (opening()) return;
         close();
         onMaskClose?.();
       }

@@ -6,6 +6,7 @@
 import { Globals } from '@react-spring/web';
 import { reduceMotion } from 'antd-mobile';
 import { act, waitFor } from '@testing-library/react';
+import { popupTiming } from '../popup';
 
 /**
  * The library's frames, one after another as soon as the current work ends. Frames asked for
@@ -27,6 +28,8 @@ function nextFrame(step: (time: number) => void): number {
 export function instantPopups(): void {
   // The library's own switch: springs jump to their end and looping spinners stand still.
   reduceMotion();
+  // Nor does a dialog take time to open: a tap on its mask at once is a tap outside.
+  popupTiming.openingMs = 0;
   Globals.assign({ requestAnimationFrame: nextFrame });
   const proto = Element.prototype as Element & {
     setPointerCapture?: unknown;

@@ -23,13 +23,12 @@ import {
   RelatedCards,
   detailPrice,
   detailRecord,
-  isFavourite,
-  toggleFavourite,
 } from '../../widgets/shop/GoodsDetailParts';
 import { emptyCart, hasLines, isCartReply } from '../../widgets/shop/cart';
 import { addCart, passGate } from '../../widgets/shop/gate';
 import { hasSpecs } from '../../widgets/shop/spec';
 import { useSpecSheet } from '../../widgets/shop/useSpecSheet';
+import { useFavourite } from '../../widgets/shop/useFavourite';
 import { useStoreCart } from '../../widgets/shop/useStoreCart';
 import styles from './Detail.module.css';
 
@@ -128,11 +127,13 @@ export function Detail({ goodsId, storeId }: DetailProps): ReactElement {
     if (reply && alive.current) setCartData(reply);
   };
 
+  const { favourite, toggle: toggleFavourite } = useFavourite(goodsId, goodsInfo?.collected, (collected) => {
+    if (alive.current) setGoodsInfo((g) => (g ? { ...g, collected } : g));
+  });
+
   const onFavourite = async (): Promise<void> => {
-    const goods = latest.current.goodsInfo;
-    if (!goods || !(await passGate(latest.current.signedIn, load))) return;
-    const next = await toggleFavourite(goodsId, goods.collected);
-    if (next !== undefined && alive.current) setGoodsInfo((g) => (g ? { ...g, collected: next } : g));
+    if (!latest.current.goodsInfo || !(await passGate(latest.current.signedIn, load))) return;
+    toggleFavourite();
   };
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
@@ -142,7 +143,6 @@ export function Detail({ goodsId, storeId }: DetailProps): ReactElement {
   if (!goodsInfo) return <div className={styles.page}>{Helper.loading()}</div>;
 
   const count = cart.cartCounts.get(text(goodsInfo.id));
-  const favourite = isFavourite(goodsInfo.collected);
 
   return (
     <div className={styles.page} data-testid="goods-detail">

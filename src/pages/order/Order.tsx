@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactElement } fro
 import { NavBar } from 'antd-mobile';
 import { Helper } from '../../common/Helper';
 import { useStartOnce } from '../../common/useStartOnce';
-import { useNavigator, useRouteAware } from '../../common/navigator/Navigator';
+import { useNavigator, useRoute, useRouteAware } from '../../common/navigator/Navigator';
 import { OrderApi } from '../../apis/OrderApi';
 import { errorText, intOf, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { BackArrow } from '../../widgets/BackArrow';
@@ -187,6 +187,7 @@ const OrderCard = memo(function OrderCard({
 
 export function Order({ status }: OrderProps): ReactElement {
   const nav = useNavigator();
+  const { key } = useRoute();
   const clock = useOrderClock();
   const [tabIndex, setTabIndex] = useState(() => tabOfStatus(status));
   const [list, setList] = useState<ListOf>(FRESH);
@@ -296,7 +297,8 @@ export function Order({ status }: OrderProps): ReactElement {
       buyAgain(
         order,
         exclusive,
-        () => alive.current,
+        // Gone back, or covered, before the reply: the store is not opened over another page.
+        () => nav.isTop(key),
         (storeId) => void nav.pushNamed('/store', { store_id: storeId }),
       );
     },

@@ -10,7 +10,7 @@ import { ShowPop } from '../../common/ShowPop';
 import { Launcher } from '../../common/Launcher';
 import { Payment, ALIPAY, BALANCE, PAYMENT_UNSURE, WECHAT_PAY, type PayWay } from '../../common/Payment';
 import { useStartOnce } from '../../common/useStartOnce';
-import { useNavigator } from '../../common/navigator/Navigator';
+import { useNavigator, useRoute } from '../../common/navigator/Navigator';
 import { stakeFee } from '../../common/utils/money';
 import { errorText, intOf, recordList, text, type JsonRecord } from '../../common/utils/records';
 import { Util } from '../../common/utils/Util';
@@ -107,6 +107,7 @@ function Fact({ label, children, end }: { label: string; children: ReactNode; en
 
 export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
   const nav = useNavigator();
+  const { key } = useRoute();
   const clock = useOrderClock();
   const [state, setState] = useState<InfoState>({ weChatInstalled: false, aliPayInstalled: false });
   const latest = useRef(state);
@@ -292,7 +293,8 @@ export function OrderInfo({ orderId }: OrderInfoProps): ReactElement {
     buyAgain(
       order,
       exclusive,
-      () => alive.current,
+      // Gone back, or covered, before the reply: the store is not opened over another page.
+      () => nav.isTop(key),
       (storeId) => void nav.pushNamed('/store', { store_id: storeId }),
     );
   };

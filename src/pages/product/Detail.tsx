@@ -33,12 +33,11 @@ import {
   GoodsPictures,
   RelatedCards,
   detailRecord,
-  isFavourite,
-  toggleFavourite,
 } from '../../widgets/shop/GoodsDetailParts';
 import { cartSummary, isCartReply, hasLines } from '../../widgets/shop/cart';
 import { addCart, passGate } from '../../widgets/shop/gate';
 import { hasSpecs } from '../../widgets/shop/spec';
+import { useFavourite } from '../../widgets/shop/useFavourite';
 import { useSpecSheet } from '../../widgets/shop/useSpecSheet';
 import { TOP_BAR_FROM, tabForScroll } from './detailTabs';
 import { OWN_SHOP, firstLine, ownShopLine } from './productRules';
@@ -224,11 +223,17 @@ export function Detail({ productId }: DetailProps): ReactElement {
     scrollInMs(el, target, TAB_SCROLL_MS);
   };
 
+  const { favourite, toggle: toggleFavourite } = useFavourite(
+    text(productId),
+    product?.collected,
+    (collected) => {
+      if (alive.current) setProduct((p) => (p ? { ...p, collected } : p));
+    },
+  );
+
   const onFavourite = async (): Promise<void> => {
-    const current = latest.current.product;
-    if (!current || !(await passGate(latest.current.signedIn, reload))) return;
-    const next = await toggleFavourite(text(productId), current.collected);
-    if (next !== undefined && alive.current) setProduct((p) => (p ? { ...p, collected: next } : p));
+    if (!latest.current.product || !(await passGate(latest.current.signedIn, reload))) return;
+    toggleFavourite();
   };
 
   /** Hands a buy-at-once reply over to the checkout of its line. */
@@ -282,7 +287,6 @@ export function Detail({ productId }: DetailProps): ReactElement {
 
   const count = isRecord(cartData) && hasLines(cartData) ? cartSummary(cartData).count : 0;
   const reviews = recordList(asRecord(commentData?.list)?.list);
-  const favourite = isFavourite(product.collected);
   const favouriteButton = (light: boolean): ReactElement => (
     <button
       type="button"
