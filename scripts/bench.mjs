@@ -1,6 +1,6 @@
 // Builds the production bundle, then prints the compressed JavaScript and CSS of the first screen
 // and of the whole app, and the cold start to the consent card in headless Chromium with 4x CPU
-// throttling as ratios to a minimal page (scripts/bench-first-paint.mjs). Budget: the first
+// throttling as ratios to two bare pages (scripts/bench-first-paint.mjs). Budget: the first
 // screen's JavaScript at most 150 KB gzip.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -142,7 +142,7 @@ for (let i = 0; i < 100; i += 1) {
   }
 }
 
-// The cold start, as ratios to a minimal React + antd-mobile page measured beside it.
+// The cold start, as ratios to two bare React + antd-mobile pages measured beside it.
 const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], {
   stdio: 'inherit',
   env: { ...process.env, BENCH_URL: url },
