@@ -146,18 +146,22 @@ test.describe('home tab', () => {
     page.on('response', (r) => {
       if (SERVER.test(r.url())) replies += 1;
     });
+    // The server answers nothing until the stored page has been seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(SERVER, async (route) => {
-      await new Promise((r) => setTimeout(r, 4000));
+      await held;
       await route.continue();
     });
     await page.reload();
-    await expect(cards(page)).toHaveCount(20, { timeout: 3000 });
-    await expect(home(page).getByTestId('banner-marks').locator('span')).toHaveCount(3, { timeout: 3000 });
-    await expect(home(page).getByText('美食')).toBeVisible({ timeout: 3000 });
+    await expect(cards(page)).toHaveCount(20);
+    await expect(home(page).getByTestId('banner-marks').locator('span')).toHaveCount(3);
+    await expect(home(page).getByText('美食')).toBeVisible();
     expect(replies).toBe(0);
     expect(await cards(page).first().locator('[data-goods-id]').getAttribute('data-goods-id')).toBe(
       firstName,
     );
+    release();
     // When page 1 arrives it replaces the stored one rather than adding to it.
     await expect.poll(() => replies, { timeout: 15000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1500);

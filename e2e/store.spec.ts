@@ -23,6 +23,15 @@ function recordBodies(page: Page): (method: string) => Body[] {
   return (method) => bodies.filter((b) => b.method === method);
 }
 
+/** The operation a request to the server names, if it has a JSON body. */
+function methodOf(request: Request): unknown {
+  try {
+    return (request.postDataJSON() as Body | null)?.method;
+  } catch {
+    return undefined; // not a JSON body
+  }
+}
+
 const store = (page: Page) => routePage(page, '/store');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const row = (page: Page, name: string) =>
@@ -315,13 +324,7 @@ test('a store whose first fetch fails keeps its loading body under a bar with a 
 }) => {
   await agree(page);
   await page.route(SERVER, async (route) => {
-    let method: unknown;
-    try {
-      method = (route.request().postDataJSON() as Body | null)?.method;
-    } catch {
-      // not a JSON body
-    }
-    if (method !== 'merchant.home.data') return route.fallback();
+    if (methodOf(route.request()) !== 'merchant.home.data') return route.fallback();
     await route.fulfill({ json: { code: 200, res: { error: '店铺审核中' } } });
   });
   await openRoute(page, '/store', { store_id: 62 });
@@ -332,4 +335,46 @@ test('a store whose first fetch fails keeps its loading body under a bar with a 
   // The arrow is what takes a tap.
   await store(page).getByRole('button', { name: '返回' }).locator('svg').click();
   await expect(routePage(page, '/main')).toBeVisible();
+});
+
+test('a store opened from a home line shows its top at once, and builds a tab when it is first chosen', async ({
+  page,
+}) => {
+  await agree(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SERVER, async (route) => {
+    const method = methodOf(route.request());
+    if (typeof method === 'string' && method.startsWith('merchant.')) await held;
+    await route.fallback();
+  });
+  const line = routePage(page, '/main').locator('[data-goods-id="37"] [data-store-line]');
+  await line.scrollIntoViewIfNeeded();
+  const name = (await line.textContent())?.trim() ?? '';
+  expect(name).not.toBe('');
+  await line.click();
+
+  // While the server holds the store's replies: the name and picture the line showed, no controls
+  // or facts that need the store's own record, and the loading body below.
+  const header = store(page).getByTestId('store-header');
+  await expect(header.getByRole('heading', { name })).toBeVisible();
+  await expect(store(page).getByTestId('follow')).toHaveCount(0);
+  await expect(store(page).getByTestId('store-distance')).toHaveText('');
+  await expect(store(page).getByRole('progressbar')).toBeVisible();
+  await expectAccessible(page);
+
+  release();
+  await expect(row(page, '').first()).toBeVisible();
+  await expect(store(page).getByTestId('follow')).toBeVisible();
+  await expect(store(page).getByTestId('store-distance')).toHaveText(/^\d+\.\dkm$/);
+  await expect(header.getByRole('heading', { name })).toBeVisible();
+  // Only the shopping tab is built; the merchant tab is built when chosen, and kept.
+  await expect(store(page).locator('[data-tab]')).toHaveCount(1);
+  await store(page).getByRole('tab', { name: '商家' }).click();
+  await expect(store(page).getByTestId('merchant')).toBeVisible();
+  await expect(store(page).getByTestId('comment-list')).toHaveCount(0);
+  await expectAccessible(page);
+  await store(page).getByRole('tab', { name: '购物' }).click();
+  await expect(row(page, '').first()).toBeVisible();
+  await expect(store(page).locator('[data-tab]')).toHaveCount(2);
 });

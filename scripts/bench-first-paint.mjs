@@ -1,12 +1,14 @@
 /* global window, document, location -- functions run inside the page */
-// The cold start, measured against a yardstick: a minimal page built here from the same React 18
-// and antd-mobile (one button and a tab bar), served the same way. Each pair opens the yardstick
-// and the app (the consent card, BENCH_URL) in fresh contexts, alternating which goes first, in
-// headless Chromium with 4x CPU throttling; the figures are the medians of the pairs' ratios (app
-// over yardstick) for the first paint and for the time until the card (or the button) shows.
-// The machine may be busy: a ratio measured in the same moment holds where milliseconds do not.
-// Beside the times, the bytes fetched before the card shows (each file's gzip size), against the
-// yardstick's bytes before its button shows.
+// The cold start, measured against two yardsticks built here from the same React 18 and
+// antd-mobile and served the same way: the minimal page (one button and a tab bar) and the bare
+// page with a toast (the same, with antd-mobile's toast shown by its button, as an app that can
+// toast from its first screen carries it). Each round opens the two yardsticks and the app (the
+// consent card, BENCH_URL) in fresh contexts, in an order that turns from round to round, in
+// headless Chromium with 4x CPU throttling; the figures are the medians over the rounds of the
+// ratios (app over yardstick) for the first contentful paint and for the time until the card (or
+// the button) shows. The machine may be busy: a ratio measured in the same moment holds where
+// milliseconds do not. Beside the times, the bytes fetched before the card shows (each file's
+// gzip size), against each yardstick's bytes before its button shows.
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,28 +19,45 @@ import { freePort } from './ports.mjs';
 import { chromium } from 'playwright-core';
 
 const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
-// One pair varies by a fifth or more on a shared machine; the median of 31 holds to a few hundredths.
+// One round varies by a fifth or more on a shared machine; the median of 31 holds to a few hundredths.
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 31));
-const PORT = Number(process.env.BENCH_MINIMAL_PORT ?? (await freePort(4198)));
-// The first paint at most 1.05× the yardstick's, the card at most 1.15×, and no more bytes before it.
+// The first paint at most 1.05× each yardstick's, the card at most 1.15×, and no more bytes before it.
 const PAINT_GOAL = 1.05;
 const CARD_GOAL = 1.15;
 const BYTES_GOAL = 1;
-const ROOT = resolve('.bench/minimal');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// ---- the yardstick page ----
+// ---- the yardstick pages ----
 
-mkdirSync(ROOT, { recursive: true });
-writeFileSync(
-  join(ROOT, 'index.html'),
-  `<!doctype html>
+const YARDSTICKS = [
+  {
+    name: 'minimal page',
+    dir: 'minimal',
+    port: process.env.BENCH_MINIMAL_PORT,
+    imports: "import { Button, TabBar } from 'antd-mobile';",
+    button: '<Button color="primary" block>同意</Button>',
+  },
+  {
+    name: 'bare page with a toast',
+    dir: 'toast',
+    port: process.env.BENCH_TOAST_PORT,
+    imports: "import { Button, TabBar, Toast } from 'antd-mobile';",
+    button: '<Button color="primary" block onClick={() => Toast.show({ content: \'已同意\' })}>同意</Button>',
+  },
+];
+
+async function yardstick({ dir, port, imports, button }) {
+  const root = resolve('.bench', dir);
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>minimal</title>
+    <title>${dir}</title>
   </head>
   <body>
     <div id="root"></div>
@@ -46,17 +65,17 @@ writeFileSync(
   </body>
 </html>
 `,
-);
-writeFileSync(
-  join(ROOT, 'main.jsx'),
-  `import { createRoot } from 'react-dom/client';
-import { Button, TabBar } from 'antd-mobile';
+  );
+  writeFileSync(
+    join(root, 'main.jsx'),
+    `import { createRoot } from 'react-dom/client';
+${imports}
 import { AppOutline, UserOutline } from 'antd-mobile-icons';
 
 function App() {
   return (
     <div>
-      <Button color="primary" block>同意</Button>
+      ${button}
       <TabBar>
         <TabBar.Item key="home" icon={<AppOutline />} title="首页" />
         <TabBar.Item key="me" icon={<UserOutline />} title="我的" />
@@ -67,22 +86,27 @@ function App() {
 
 createRoot(document.getElementById('root')).render(<App />);
 `,
-);
-await build({
-  configFile: false,
-  root: ROOT,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { target: 'es2020', outDir: 'dist', emptyOutDir: true },
-});
-const minimal = await preview({
-  configFile: false,
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: 'dist' },
-  preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-});
-const MINIMAL_URL = `http://127.0.0.1:${PORT}/`;
+  );
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { target: 'es2020', outDir: 'dist', emptyOutDir: true },
+  });
+  const free = Number(port ?? (await freePort(4198)));
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir: 'dist' },
+    preview: { host: '127.0.0.1', port: free, strictPort: true },
+  });
+  return { server, url: `http://127.0.0.1:${free}/` };
+}
+
+const pages = [];
+for (const stick of YARDSTICKS) pages.push({ ...stick, ...(await yardstick(stick)) });
 
 // ---- measuring ----
 
@@ -156,59 +180,63 @@ async function bytesBefore(visit) {
   return total;
 }
 
-const pairs = [];
-let appFiles;
-let baseFiles;
+const APP = { name: 'app', url: APP_URL, text: '服务协议和隐私政策' };
+const visits = [APP, ...pages.map((p) => ({ ...p, text: '同意' }))];
+const rounds = [];
+let firstRound;
 try {
   // One unmeasured visit of each: the server's and the disk's first touch is not the page's.
-  await coldStart(MINIMAL_URL, '同意');
-  await coldStart(APP_URL, '服务协议和隐私政策');
+  for (const visit of visits) await coldStart(visit.url, visit.text);
   for (let i = 0; i < PAIRS; i += 1) {
-    const appFirst = i % 2 === 1;
-    const first = appFirst
-      ? await coldStart(APP_URL, '服务协议和隐私政策')
-      : await coldStart(MINIMAL_URL, '同意');
-    const second = appFirst
-      ? await coldStart(MINIMAL_URL, '同意')
-      : await coldStart(APP_URL, '服务协议和隐私政策');
-    const [app, base] = appFirst ? [first, second] : [second, first];
-    pairs.push({ app, base, paint: app.paint / base.paint, shown: app.shown / base.shown });
+    // Each page takes each place in turn: first, middle and last.
+    const order = visits.map((_, k) => visits[(i + k) % visits.length]);
+    const round = new Map();
+    for (const visit of order) round.set(visit, await coldStart(visit.url, visit.text));
+    rounds.push(round);
   }
-  for (const pair of pairs) {
-    pair.app.bytes = await bytesBefore(pair.app);
-    pair.base.bytes = await bytesBefore(pair.base);
-    pair.bytes = pair.app.bytes / pair.base.bytes;
-  }
-  appFiles = await Promise.all(pairs[0].app.fetched.map(async (u) => [u, await gzipBytes(u)]));
-  baseFiles = await Promise.all(pairs[0].base.fetched.map(async (u) => [u, await gzipBytes(u)]));
+  for (const round of rounds) for (const result of round.values()) result.bytes = await bytesBefore(result);
+  firstRound = await Promise.all(
+    visits.map(async (visit) => [
+      visit,
+      await Promise.all(rounds[0].get(visit).fetched.map(async (u) => [u, await gzipBytes(u)])),
+    ]),
+  );
 } finally {
   await browser.close();
-  await minimal.close();
+  for (const page of pages) await page.server.close();
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`;
 const ratio = (v) => `${v.toFixed(2)}×`;
-const paintRatio = median(pairs.map((p) => p.paint));
-const shownRatio = median(pairs.map((p) => p.shown));
-const bytesRatio = median(pairs.map((p) => p.bytes));
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
+const of = (visit, key) => median(rounds.map((r) => r.get(visit)[key]));
+const ratioTo = (base, key) => median(rounds.map((r) => r.get(APP)[key] / r.get(base)[key]));
 console.log(
-  `\nCold start against a minimal React + antd-mobile page (4x CPU throttle, median of ${PAIRS} alternating pairs)`,
+  `\nCold start against two bare React + antd-mobile pages (4x CPU throttle, median of ${PAIRS} rounds, the order turning)`,
 );
-console.log(
-  `  first paint       ${ratio(paintRatio)}  (app ${ms(median(pairs.map((p) => p.app.paint)))}, minimal ${ms(median(pairs.map((p) => p.base.paint)))})`,
-);
-console.log(
-  `  to the consent card ${ratio(shownRatio)}  (app ${ms(median(pairs.map((p) => p.app.shown)))}, minimal ${ms(median(pairs.map((p) => p.base.shown)))})`,
-);
-console.log(`  pairs (paint, card): ${pairs.map((p) => `${ratio(p.paint)} ${ratio(p.shown)}`).join(' · ')}`);
-console.log(
-  `  bytes before the card ${ratio(bytesRatio)}  (app ${kb(median(pairs.map((p) => p.app.bytes)))}, minimal ${kb(median(pairs.map((p) => p.base.bytes)))}, gzip)`,
-);
-const files = (list) => list.map(([u, n]) => `${new URL(u).pathname} ${kb(n)}`).join(', ');
-console.log(`    app: ${files(appFiles)}`);
-console.log(`    minimal: ${files(baseFiles)}`);
 const goal = (name, value, bound) => `${name} ≤ ${ratio(bound)} ${value <= bound ? 'met' : 'not met'}`;
-console.log(
-  `  goals: ${goal('first paint', paintRatio, PAINT_GOAL)} · ${goal('card', shownRatio, CARD_GOAL)} · ${goal('bytes', bytesRatio, BYTES_GOAL)}`,
-);
+for (const base of visits.slice(1)) {
+  const paint = ratioTo(base, 'paint');
+  const shown = ratioTo(base, 'shown');
+  const bytes = ratioTo(base, 'bytes');
+  console.log(`  against the ${base.name}:`);
+  console.log(
+    `    first contentful paint ${ratio(paint)}  (app ${ms(of(APP, 'paint'))}, ${base.dir} ${ms(of(base, 'paint'))})`,
+  );
+  console.log(
+    `    to the consent card    ${ratio(shown)}  (app ${ms(of(APP, 'shown'))}, ${base.dir} ${ms(of(base, 'shown'))})`,
+  );
+  console.log(
+    `    bytes before the card  ${ratio(bytes)}  (app ${kb(of(APP, 'bytes'))}, ${base.dir} ${kb(of(base, 'bytes'))}, gzip)`,
+  );
+  console.log(
+    `    rounds (paint, card): ${rounds.map((r) => `${ratio(r.get(APP).paint / r.get(base).paint)} ${ratio(r.get(APP).shown / r.get(base).shown)}`).join(' · ')}`,
+  );
+  console.log(
+    `    goals: ${goal('first paint', paint, PAINT_GOAL)} · ${goal('card', shown, CARD_GOAL)} · ${goal('bytes', bytes, BYTES_GOAL)}`,
+  );
+}
+const files = (list) => list.map(([u, n]) => `${new URL(u).pathname} ${kb(n)}`).join(', ');
+console.log('  files before the card (or the button), gzip:');
+for (const [visit, list] of firstRound)
+  console.log(`    ${visit.name === 'app' ? 'app' : visit.dir}: ${files(list)}`);

@@ -1,6 +1,6 @@
 // Builds the production bundle, then prints the compressed JavaScript and CSS of the first screen
 // and of the whole app, and the cold start to the consent card in headless Chromium with 4x CPU
-// throttling as ratios to a minimal page (scripts/bench-first-paint.mjs), then runs the page
+// throttling as ratios to two bare pages (scripts/bench-first-paint.mjs), then runs the page
 // benches. It ends with a summary of every budget, met or missed. The page benches note theirs in
 // the file BENCH_SUMMARY names (`noteBudget` in scroll-trace.mjs, one JSON line each). Only firm
 // budgets fail the bench (exit 1): those a busy machine cannot miss by itself, such as the first
@@ -167,7 +167,7 @@ const benchEnv = { ...process.env, BENCH_URL: url, BENCH_SUMMARY: SUMMARY };
 // The parts of the bench that did not run to their end (a crash, a check of theirs that failed).
 const broken = [];
 
-// The cold start, as ratios to a minimal React + antd-mobile page measured beside it.
+// The cold start, as ratios to two bare React + antd-mobile pages measured beside it.
 const firstPaint = spawnSync(process.execPath, ['scripts/bench-first-paint.mjs'], {
   stdio: 'inherit',
   env: benchEnv,

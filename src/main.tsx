@@ -1,9 +1,12 @@
-// Start-up: the outside SDKs and the preferences store are prepared in a fixed order, then the
-// app root runs, then the system UI is styled and the orientation limited to portrait.
+// Start-up: the preferences store opens, the app root draws its first page in the same task (the
+// consent card, or the tab shell's frame, is the first frame painted), and only then are the
+// outside SDKs prepared, the system UI styled and the orientation limited to portrait. No first
+// page uses an SDK before its first frame; the ones that use one later wait for its preparation.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './common/SpUtil';
-import { MyApp, loadFirstPage } from './main/MyApp';
+import { MyApp, firstPage } from './main/MyApp';
 import { installFrame } from './main/frame';
 import { startupSdks } from './main/startup';
 import { lockPortrait, setTransparentStatusBar } from './platform/SystemUi';
@@ -14,17 +17,20 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   installFrame(root);
+  // 5. Every stored preference is loaded before the first page is chosen ("agree").
+  await SpUtil.getInstance();
+  // 6. The app root with its first page, rendered at once rather than in a task of its own, so
+  // that no frame is painted without it.
+  const app = createRoot(root);
+  flushSync(() => {
+    app.render(
+      <StrictMode>
+        <MyApp first={firstPage()} />
+      </StrictMode>,
+    );
+  });
   // 2-4. Location SDK, WeChat registration, the Android downloader.
   await startupSdks();
-  // 5. Every stored preference is loaded before the first page is built.
-  await SpUtil.getInstance();
-  // 6. The app root, with its first page.
-  const first = await loadFirstPage();
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp first={first} />
-    </StrictMode>,
-  );
   // 7. Transparent status bar, light icons.
   await setTransparentStatusBar().catch((error: unknown) => {
     console.warn(`status bar: ${(error as Error).message}`);

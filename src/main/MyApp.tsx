@@ -33,20 +33,21 @@ const navBar = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
 
 const appRoutes = (): Promise<RouteMap> => import('../routes').then(({ mergeRoutes }) => mergeRoutes());
 
-/** The first page: the tab shell once the user has consented (loaded here), else the consent page. */
-export async function loadFirstPage(
-  load: () => Promise<{ Main: ComponentType }> = () => import('./Main'),
-): Promise<PageSpec> {
+/**
+ * The first page: the consent page until the user has agreed, else the tab shell, drawn at once
+ * with its loading page while its code comes. A failed fetch of that code is tried once more
+ * before the navigator's error page shows.
+ */
+export function firstPage(load: () => Promise<{ Main: ComponentType }> = () => import('./Main')): PageSpec {
   if (!SpUtil.getBool('agree', false)) return { name: '/launch', build: (): ReactElement => <Launch /> };
-  try {
-    const { Main } = await load();
-    return { name: '/main', build: (): ReactElement => <Main /> };
-  } catch (error) {
-    // Tried again as the page draws: the loading page meanwhile, the navigator's error page if it fails again.
-    console.warn(`tab shell: ${(error as Error).message}`);
-    const Shell = lazyPage(named(load, 'Main'));
-    return { name: '/main', build: (): ReactElement => <Shell /> };
-  }
+  const loadAgain = (): Promise<{ Main: ComponentType }> =>
+    load().catch((error: unknown) => {
+      console.warn(`tab shell: ${(error as Error).message}`);
+      return load();
+    });
+  const Shell = lazyPage(named(loadAgain, 'Main'));
+  void Shell.preload().catch(() => undefined);
+  return { name: '/main', build: (): ReactElement => <Shell /> };
 }
 
 export function createNavigator(first: PageSpec, routes: RouteSource = appRoutes): NavigatorState {

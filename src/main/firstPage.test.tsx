@@ -4,7 +4,7 @@ import { memoryStore, Prefs } from '../common/Prefs';
 import { SpUtil } from '../common/SpUtil';
 import { NavigatorState } from '../common/navigator/NavigatorState';
 import { Navigator } from '../common/navigator/Navigator';
-import { loadFirstPage } from './MyApp';
+import { firstPage } from './MyApp';
 
 const Shell = () => <p>tab shell</p>;
 
@@ -14,7 +14,7 @@ async function openWith(raw: Record<string, string>) {
   await SpUtil.getInstance();
 }
 
-function show(first: Awaited<ReturnType<typeof loadFirstPage>>) {
+function show(first: ReturnType<typeof firstPage>) {
   render(<Navigator navigator={new NavigatorState({}, first)} />);
 }
 
@@ -30,33 +30,43 @@ describe('the first page', () => {
   it('is the consent page until the user has agreed, without loading the tab shell', async () => {
     await openWith({});
     const load = vi.fn(async () => ({ Main: Shell }));
-    const first = await loadFirstPage(load);
+    const first = firstPage(load);
     expect(first.name).toBe('/launch');
     expect(load).not.toHaveBeenCalled();
     show(first);
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
   });
 
-  it('is the tab shell, loaded before it is drawn, once the user has agreed', async () => {
+  it('is the tab shell once the user has agreed, drawn with its loading page while it loads', async () => {
     await openWith({ agree: 'true' });
-    const first = await loadFirstPage(async () => ({ Main: Shell }));
+    let arrive = (): void => {};
+    const load = vi.fn(
+      () =>
+        new Promise<{ Main: typeof Shell }>((resolve) => {
+          arrive = () => resolve({ Main: Shell });
+        }),
+    );
+    const first = firstPage(load);
     expect(first.name).toBe('/main');
     show(first);
-    expect(screen.getByText('tab shell')).toBeTruthy();
+    expect(document.querySelector('[aria-busy="true"]')).toBeTruthy();
+    arrive();
+    expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tries the tab shell again as it draws when its first load failed', async () => {
+  it('tries the tab shell once more when its first load fails', async () => {
     await openWith({ agree: 'true' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<{ Main: typeof Shell }>>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue({ Main: Shell });
-    const first = await loadFirstPage(load);
+    const first = firstPage(load);
     expect(first.name).toBe('/main');
-    expect(warn).toHaveBeenCalledWith('tab shell: chunk failed');
     show(first);
     expect(await screen.findByText('tab shell')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('tab shell: chunk failed');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

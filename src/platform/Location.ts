@@ -49,9 +49,14 @@ interface AMapLocationPlugin {
 
 const amapPlugin = registerPlugin<AMapLocationPlugin>('AMapLocation');
 
+// Start-up gives the SDK its key after the first frame; a fix asked for while that is under way
+// waits for it (a failed start leaves the fix to answer as the SDK does without one).
+let amapStarting: Promise<void> | undefined;
+
 export const nativeLocationSdk: LocationSdk = {
-  init: (key) => amapPlugin.init({ apiKey: key }),
+  init: (key) => (amapStarting = amapPlugin.init({ apiKey: key })),
   async fetchOnce() {
+    await amapStarting?.catch(() => undefined);
     const r = await amapPlugin.fetchOnce({ mode: 'batterySaving' });
     return {
       formattedAddress: text(r.formattedAddress) ?? '',

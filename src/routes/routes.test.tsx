@@ -48,6 +48,11 @@ describe('route map', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['/store', { store_id: 62 }, { storeId: 62 }],
     ['/store', { store_id: '62' }, { storeId: 62 }],
+    [
+      '/store',
+      { store_id: 7, preview: { seller_name: '东塘鲜果铺', seller_logo: 'l.png' } },
+      { storeId: 7, preview: { seller_name: '东塘鲜果铺', seller_logo: 'l.png' } },
+    ],
     ['/goods', { cate_id: '7' }, { cateId: 7, cateName: '', keyword: '' }],
     ['/goods', { cate_id: 7, cate_name: '粮油' }, { cateId: 7, cateName: '粮油', keyword: '' }],
     ['/goods', {}, { cateId: 0, cateName: '', keyword: '' }],
@@ -106,6 +111,7 @@ describe('route map', () => {
     ['/store', {}],
     ['/store', { store_id: 'abc' }],
     ['/store', { store_id: '6.5' }],
+    ['/store', { store_id: 7, preview: '东塘鲜果铺' }],
     ['/goods', { cate_id: '7a' }],
     ['/goods', { cate_id: 7.5 }],
     ['/order/info', {}],

@@ -1,5 +1,6 @@
 import type { RouteMap } from '../common/navigator/NavigatorState';
-import { parseDecimal, record, RouteArgumentError } from './args';
+import { parseDecimal, read, record, RouteArgumentError } from './args';
+import type { JsonRecord } from '../common/utils/records';
 import { lazyPage, named, withPreload } from './page';
 import type { StoreProps } from '../pages/store/Store';
 
@@ -27,7 +28,12 @@ function storeId(args: unknown): number {
 
 export function storeRoutes(): RouteMap {
   return {
-    '/store': withPreload(Store, (args) => <Store storeId={storeId(args)} />),
+    '/store': withPreload(Store, (args) => (
+      <Store
+        storeId={storeId(args)}
+        preview={read<JsonRecord>('/store', record('/store', args), 'preview', 'record')}
+      />
+    )),
     '/store/search': () => <Search />,
     '/location': () => <LocationIndex />,
   };

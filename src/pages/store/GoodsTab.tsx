@@ -150,7 +150,9 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  const [range, setRangeNow] = useState(() => visibleRows(goodsList.length, 0, 667));
+  // The rows first built are those of a list at its top as tall as the window (no list on the
+  // page is taller): they cover the screen before the list has been measured.
+  const [range, setRangeNow] = useState(() => visibleRows(goodsList.length, 0, window.innerHeight));
   const shownRange = useRef(range);
   const setRange = useCallback((next: RowWindow) => {
     shownRange.current = next;
@@ -158,15 +160,24 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   }, []);
   const n = goodsList.length;
 
+  // The list and row count the shown rows were placed for. A list drawn for the first time is at
+  // its top with its rows in place: writing or reading its scroll then would force a layout that
+  // changes nothing (its first scroll measures it). Another list goes back to its top.
+  const placedFor = useRef<{ listKey: number; n: number }>({ listKey, n });
+
   useLayoutEffect(() => {
+    if (placedFor.current.listKey === listKey) return;
     const el = ref.current;
     if (el) el.scrollTop = 0;
   }, [listKey]);
 
   useLayoutEffect(() => {
+    const placed = placedFor.current;
+    placedFor.current = { listKey, n };
+    if (placed.listKey === listKey && placed.n === n) return;
     const el = ref.current;
     const shown = shownRange.current;
-    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? 667, shown);
+    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? window.innerHeight, shown);
     if (next.from !== shown.from || next.to !== shown.to) setRange(next);
   }, [n, listKey, setRange]);
 

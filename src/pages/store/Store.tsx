@@ -26,6 +26,11 @@ import styles from './Store.module.css';
 
 export interface StoreProps {
   storeId: number;
+  /**
+   * What the opener already shows of the store, in the store record's keys ("seller_name",
+   * "seller_logo"): the page's top is drawn from it at once, while the store's own data come.
+   */
+  preview?: JsonRecord;
 }
 
 function realServices(close: () => void): StoreServices {
@@ -67,7 +72,7 @@ export function headerHeightFor(
   return Number.isFinite(h) && h > 0 ? h : 0;
 }
 
-export function Store({ storeId }: StoreProps): ReactElement {
+export function Store({ storeId, preview }: StoreProps): ReactElement {
   const nav = useNavigator();
   const route = useRoute();
   const navRef = useRef<NavigatorState>(nav);
@@ -83,6 +88,9 @@ export function Store({ storeId }: StoreProps): ReactElement {
   const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [headerHeight, setHeaderHeight] = useState(HEADER_MAX);
   const [listKey, setListKey] = useState(0);
+  // A tab's body is built when the tab is first shown, and kept from then on.
+  const [builtTabs, setBuiltTabs] = useState<readonly boolean[]>([true, false, false]);
+  if (!builtTabs[s.tabIndex]) setBuiltTabs(builtTabs.map((built, i) => built || i === s.tabIndex));
 
   useEffect(() => model.mount(), [model]);
 
@@ -169,6 +177,29 @@ export function Store({ storeId }: StoreProps): ReactElement {
   const { buyCartReduce } = cart;
   const onReduce = useCallback((goods: JsonRecord) => void buyCartReduce(goods), [buyCartReduce]);
 
+  const header = (store: JsonRecord, partial: boolean): ReactElement => (
+    <StoreHeader
+      store={store}
+      partial={partial}
+      height={headerHeight}
+      tabIndex={s.tabIndex}
+      onTab={(index) => void model.changeTab(index)}
+      onBack={() => void nav.maybePop()}
+      onFollow={onFollow}
+      onSearch={() => void nav.pushNamed('/goods/search')}
+    />
+  );
+
+  if (s.storeInfo === undefined && preview && !s.loadFailed) {
+    // The top as the opener showed the store, over the loading body, until the store's data come.
+    return (
+      <main className={styles.page} data-testid="store-page" data-preview="true">
+        {header(preview, true)}
+        <div className={styles.body}>{Helper.loading()}</div>
+      </main>
+    );
+  }
+
   if (s.storeInfo === undefined) {
     // A first fetch that failed leaves the loading body with a bar of its own, so there is a way
     // back where the phone has no back key of its own.
@@ -186,58 +217,56 @@ export function Store({ storeId }: StoreProps): ReactElement {
     );
   }
 
+  const store = s.storeInfo;
   const tabs = [
-    <div key="shop" className={styles.shopBody}>
-      <CategoryColumn
-        categories={s.categories}
-        categoryId={s.categoryId}
-        onSelect={(id) => void model.changeCate(id)}
+    () => (
+      <div className={styles.shopBody}>
+        <CategoryColumn
+          categories={s.categories}
+          categoryId={s.categoryId}
+          onSelect={(id) => void model.changeCate(id)}
+        />
+        <GoodsBox
+          goodsList={s.goodsList}
+          goodsTotal={s.goodsTotal}
+          counts={cart.cartCounts}
+          listKey={listKey}
+          onOpen={onOpen}
+          onAdd={onAdd}
+          onReduce={onReduce}
+          onScroll={onGoodsScroll}
+          onNearEnd={onNearEnd}
+        />
+      </div>
+    ),
+    () => (
+      <CommentBox
+        commentData={s.commentData}
+        commentType={s.commentType}
+        onType={(type) => void model.loadComment(type)}
+        onEnd={() => void model.loadMoreComment(model.getSnapshot().commentPage)}
       />
-      <GoodsBox
-        goodsList={s.goodsList}
-        goodsTotal={s.goodsTotal}
-        counts={cart.cartCounts}
-        listKey={listKey}
-        onOpen={onOpen}
-        onAdd={onAdd}
-        onReduce={onReduce}
-        onScroll={onGoodsScroll}
-        onNearEnd={onNearEnd}
-      />
-    </div>,
-    <CommentBox
-      key="comments"
-      commentData={s.commentData}
-      commentType={s.commentType}
-      onType={(type) => void model.loadComment(type)}
-      onEnd={() => void model.loadMoreComment(model.getSnapshot().commentPage)}
-    />,
-    <MerchantBox key="merchant" store={s.storeInfo} />,
+    ),
+    () => <MerchantBox store={store} />,
   ];
 
   return (
     <main className={styles.page} data-testid="store-page" data-compact={headerHeight < COMPACT_BELOW}>
-      <StoreHeader
-        store={s.storeInfo}
-        height={headerHeight}
-        tabIndex={s.tabIndex}
-        onTab={(index) => void model.changeTab(index)}
-        onBack={() => void nav.maybePop()}
-        onFollow={onFollow}
-        onSearch={() => void nav.pushNamed('/goods/search')}
-      />
+      {header(store, false)}
       <div className={styles.body}>
-        {tabs.map((body, i) => (
-          <div
-            key={i}
-            className={styles.tabBody}
-            data-tab={i}
-            aria-hidden={i !== s.tabIndex}
-            style={i === s.tabIndex ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
-          >
-            {body}
-          </div>
-        ))}
+        {tabs.map((body, i) =>
+          builtTabs[i] ? (
+            <div
+              key={i}
+              className={styles.tabBody}
+              data-tab={i}
+              aria-hidden={i !== s.tabIndex}
+              style={i === s.tabIndex ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+            >
+              {body()}
+            </div>
+          ) : null,
+        )}
       </div>
       {s.tabIndex === 0 && cart.cartBar}
       {spec.sheet}

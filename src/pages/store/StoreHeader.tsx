@@ -37,6 +37,12 @@ function logoOf(store: JsonRecord): string {
 
 export interface StoreHeaderProps {
   store: JsonRecord;
+  /**
+   * The record holds only what the opener showed (name and picture): the controls and facts that
+   * need the store's own record (customer service, following, distance) keep their places empty
+   * until it comes.
+   */
+  partial?: boolean;
   height: number;
   tabIndex: number;
   onTab: (index: number) => void;
@@ -97,7 +103,7 @@ function SearchButton({ onSearch }: { onSearch: () => void }): ReactElement {
 }
 
 export function StoreHeader(props: StoreHeaderProps): ReactElement {
-  const { store, height, tabIndex, onTab, onBack, onFollow, onSearch } = props;
+  const { store, partial = false, height, tabIndex, onTab, onBack, onFollow, onSearch } = props;
   const area = Math.min(HEADER_MAX, Math.max(HEADER_MIN, height));
   const compact = height < COMPACT_BELOW;
   const name = storeText(store, 'seller_name');
@@ -113,7 +119,11 @@ export function StoreHeader(props: StoreHeaderProps): ReactElement {
           <div className={styles.compactRow}>
             <BackButton onBack={onBack} />
             <span className={styles.compactName}>{name}</span>
-            <FollowButton store={store} onFollow={onFollow} />
+            {partial ? (
+              <span className={styles.iconButton} />
+            ) : (
+              <FollowButton store={store} onFollow={onFollow} />
+            )}
             <SearchButton onSearch={onSearch} />
           </div>
           <div className={styles.compactStrip}>
@@ -131,7 +141,7 @@ export function StoreHeader(props: StoreHeaderProps): ReactElement {
             <div className={styles.fullRow}>
               <BackButton onBack={onBack} />
               <span className={styles.actions}>
-                {Helper.showKF(intOf(store.id) ?? -1) && (
+                {!partial && Helper.showKF(intOf(store.id) ?? -1) && (
                   <button
                     type="button"
                     className={styles.iconButton}
@@ -141,7 +151,11 @@ export function StoreHeader(props: StoreHeaderProps): ReactElement {
                     <OIcon codePoint={0xe91f} size={24} color={WHITE} />
                   </button>
                 )}
-                <FollowButton store={store} onFollow={onFollow} />
+                {partial ? (
+                  <span className={styles.iconButton} />
+                ) : (
+                  <FollowButton store={store} onFollow={onFollow} />
+                )}
                 <SearchButton onSearch={onSearch} />
               </span>
             </div>
@@ -156,7 +170,7 @@ export function StoreHeader(props: StoreHeaderProps): ReactElement {
                 <span className={styles.notice}>{storeText(store, 'seller_notice')}</span>
               </div>
               <span className={styles.distance} data-testid="store-distance">
-                {headerDistance(store.distance)}
+                {partial ? '' : headerDistance(store.distance)}
               </span>
             </div>
             <Tabs tabIndex={tabIndex} onTab={onTab} />

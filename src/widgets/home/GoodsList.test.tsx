@@ -61,7 +61,10 @@ describe('GoodsList goods card', () => {
     expect(pushNamed).toHaveBeenLastCalledWith('/goods/detail', { storeId: '62', goodsId: 7 });
     fireEvent.click(screen.getByText('岳麓零食铺'));
     expect(pushNamed).toHaveBeenCalledTimes(2);
-    expect(pushNamed).toHaveBeenLastCalledWith('/store', { store_id: '62' });
+    expect(pushNamed).toHaveBeenLastCalledWith('/store', {
+      store_id: '62',
+      preview: { seller_name: record.seller_name, seller_logo: record.shop_logo },
+    });
   });
 
   it('an empty list is an empty grid', () => {

@@ -60,7 +60,11 @@ const GoodsCard = memo(function GoodsCard({
   const openStore = (event: MouseEvent): void => {
     // The store line lies inside the card: it opens the store only.
     event.stopPropagation();
-    push('/store', { store_id: record.store_id });
+    // The store page draws its top from what this line shows while its own data come.
+    push('/store', {
+      store_id: record.store_id,
+      preview: { seller_name: record.seller_name, seller_logo: record.shop_logo },
+    });
   };
   return (
     <div
