@@ -39,7 +39,11 @@ beforeEach(() => {
   warnings = [];
   vi.spyOn(Helper, 'showText').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(ShowPop, 'showToast').mockImplementation((t: string) => void toasts.push(t));
-  vi.spyOn(Helper, 'showLoading').mockImplementation((show: boolean) => void overlays.push(show));
+  // An overlay opened gives the closer of that one overlay; either way of closing is recorded.
+  vi.spyOn(Helper, 'showLoading').mockImplementation(((show: boolean) => {
+    overlays.push(show);
+    return show ? () => void overlays.push(false) : undefined;
+  }) as typeof Helper.showLoading);
   vi.spyOn(console, 'warn').mockImplementation((line: unknown) => void warnings.push(String(line)));
 });
 afterEach(() => {
