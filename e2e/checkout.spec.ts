@@ -312,6 +312,8 @@ test.describe('the delivery page', () => {
     await expect(page.getByText('请输入6位数字的交易密码')).toBeVisible();
     await expectLayout(page);
     await page.keyboard.press('Escape');
+    // A touch outside closes the sheet once it has opened (one while it opens is ignored).
+    await expect(page.locator('[data-opened="true"]')).toHaveCount(1);
     await page.mouse.click(180, 60);
     await expect(page.getByText('请输入6位数字的交易密码')).toHaveCount(0);
     await confirm.getByRole('button', { name: /直接购买/ }).click();

@@ -21,14 +21,20 @@ export const popupTiming = {
  * Whether the dialog is still opening. The second touch of a double touch on the control that
  * opened it lands on its mask; it is the end of the touch that opened it, not a touch outside.
  */
-export function useOpening(): () => boolean {
+export function useOpening(onOpened?: () => void): () => boolean {
   const opening = useRef(popupTiming.openingMs > 0);
+  const latestOnOpened = useRef(onOpened);
+  latestOnOpened.current = onOpened;
   useEffect(() => {
     const ms = popupTiming.openingMs;
     opening.current = ms > 0;
-    if (ms <= 0) return undefined;
+    if (ms <= 0) {
+      latestOnOpened.current?.();
+      return undefined;
+    }
     const timer = setTimeout(() => {
       opening.current = false;
+      latestOnOpened.current?.();
     }, ms);
     return () => clearTimeout(timer);
   }, []);
@@ -84,7 +90,10 @@ function Host({
       }),
     [bind, onClosing],
   );
-  const opening = useOpening();
+  // Marked once a touch outside may close it, so that a test can wait for that state.
+  const [opened, setOpened] = useState(false);
+  const opening = useOpening(() => setOpened(true));
+  const marks = { 'data-opened': opened ? 'true' : undefined };
   const onMaskClick = maskClosable
     ? () => {
         if (opening()) return;
@@ -94,13 +103,20 @@ function Host({
     : undefined;
   if (kind === 'sheet') {
     return (
-      <Popup visible={visible} onMaskClick={onMaskClick} afterClose={onGone} bodyClassName={bodyClassName}>
+      <Popup
+        {...marks}
+        visible={visible}
+        onMaskClick={onMaskClick}
+        afterClose={onGone}
+        bodyClassName={bodyClassName}
+      >
         {render(close)}
       </Popup>
     );
   }
   return (
     <CenterPopup
+      {...marks}
       visible={visible}
       onMaskClick={onMaskClick}
       afterClose={onGone}
