@@ -238,6 +238,11 @@ async function restRuns(browser) {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tab = (name) => page.getByRole('tab', { name, exact: true }).click();
+  // Each tab is opened once before, so what is measured is its rest, not its first load.
+  for (const name of ['精选', '我的', '首页']) {
+    await tab(name);
+    await page.waitForTimeout(3000);
+  }
   await tab('精选');
   const product = await busyAtRest(page, cdp);
   await tab('我的');
