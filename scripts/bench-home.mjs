@@ -6,7 +6,10 @@
 // - performance traces of scrolling a home list of 500 loaded stores, each right after one of the
 //   plain page of 200 rows (scroll-trace.mjs): its share of frames of 16 ms or more and its main
 //   thread's processor time per frame as ratios to the plain trace's, budget 1.5× (a timing figure,
-//   named in the summary; it does not fail the bench).
+//   named in the summary; it does not fail the bench);
+// - the main thread's busy time over 5 s of rest at 4x CPU throttling with 精选 and with 我的 shown
+//   (the home tab hidden behind them), as ratios to a store page pushed over the home tab, budget
+//   1.5× (a timing figure as well).
 // Exits with 1 when not all 500 stores load.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -209,6 +212,49 @@ async function scrollTrace(browser) {
   return { loaded, frames, events };
 }
 
+// ---- 4. hidden tabs at rest ----
+
+const REST_MS = 5000;
+const REST_RUNS = Number(process.env.BENCH_REST_RUNS ?? 3);
+/** The rest of a tab that is not shown against a pushed page's, at most. */
+const REST_BUDGET = 1.5;
+
+/** The main thread's busy time (ms) over REST_MS of nobody touching the page. */
+async function busyAtRest(page, cdp) {
+  await page.waitForTimeout(1500);
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const from = await busy();
+  await page.waitForTimeout(REST_MS);
+  return ((await busy()) - from) * 1000;
+}
+
+async function restRuns(browser) {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await openHome(page);
+  await page.mouse.move(-10, -10);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const tab = (name) => page.getByRole('tab', { name, exact: true }).click();
+  // Each tab is opened once before, so what is measured is its rest, not its first load.
+  for (const name of ['精选', '我的', '首页']) {
+    await tab(name);
+    await page.waitForTimeout(3000);
+  }
+  await tab('精选');
+  const product = await busyAtRest(page, cdp);
+  await tab('我的');
+  const member = await busyAtRest(page, cdp);
+  await tab('首页');
+  await page.locator('[data-testid="store-list"] [data-store-line]').first().click();
+  await page.waitForURL(/store/, { timeout: 30_000 }).catch(() => undefined);
+  const store = await busyAtRest(page, cdp);
+  await context.close();
+  return { product, member, store };
+}
+
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -277,6 +323,24 @@ try {
         figure: `${cpu.toFixed(2)}×`,
       },
     );
+  }
+
+  const rests = [];
+  for (let run = 0; run < REST_RUNS; run += 1) rests.push(await restRuns(browser));
+  console.log(`\nAt rest for ${REST_MS / 1000} s (4x CPU throttle), the main thread's busy time:`);
+  for (const r of rests)
+    console.log(
+      `  精选 ${r.product.toFixed(0)} ms, 我的 ${r.member.toFixed(0)} ms, a pushed store page ${r.store.toFixed(0)} ms`,
+    );
+  for (const [label, key] of [
+    ['精选', 'product'],
+    ['我的', 'member'],
+  ]) {
+    const ratio = median(rests.map((r) => r[key] / Math.max(1, r.store)));
+    console.log(`  ${label} shown, the home tab hidden: ${ratio.toFixed(2)}× the pushed page (median)`);
+    noteBudget(`${label} at rest: busy time ≤ ${REST_BUDGET}× a pushed page`, ratio <= REST_BUDGET, {
+      figure: `${ratio.toFixed(2)}×`,
+    });
   }
 } finally {
   await browser.close();

@@ -120,40 +120,44 @@ describe('GoodsList with a long list', () => {
         .sort((a, b) => a - b);
     const cells = () => [...grid.children] as HTMLElement[];
 
-    // Drawn again once the sizes are known: the screen cuts into at most three rows, and one
-    // more row is drawn on each side.
+    // Drawn again once the sizes are known: the screen cuts into at most three rows, one more
+    // row is drawn on each side, and the window has room to stay put for a block of three rows.
     window.dispatchEvent(new Event('resize'));
-    await waitFor(() => expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    await waitFor(() => expect(shown()).toEqual(range(0, 14)));
     expect(grid.getAttribute('data-count')).toBe('100');
     // A cell is (375 - 24) / 2 / 0.525 high, a row that plus the 4 between rows.
     const step = (375 - 24) / 2 / 0.525 + 4;
     expect(grid.style.height).toBe(`${16 + 50 * step - 4}px`);
 
-    // One row further down: the cells of the row that left are handed the row coming in; no
-    // cell is built or dropped, and each draws its new record at its new place.
+    // Two rows down the window has not moved; at the fourth it moves by a whole block: the
+    // cells of the rows that left are handed the rows coming in, no cell is built or dropped,
+    // and each draws its new record at its new place.
     const before = cells();
     gridTop = -(2 * step + 8);
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(shown()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11]));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(shown()).toEqual(range(0, 14));
+    gridTop = -(4 * step + 8);
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(shown()).toEqual(range(6, 20)));
     expect(cells()).toEqual(before);
-    const incoming = container.querySelector('[data-goods-id="10"]')?.parentElement as HTMLElement;
+    const incoming = container.querySelector('[data-goods-id="14"]')?.parentElement as HTMLElement;
     expect(before.indexOf(incoming)).toBe(0);
-    expect(incoming.style.transform).toBe(`translateY(${8 + 5 * step}px)`);
-    expect(incoming.querySelector('[data-picture]')?.getAttribute('data-picture')).toBe('/g/10.png');
+    expect(incoming.style.transform).toBe(`translateY(${8 + 7 * step}px)`);
+    expect(incoming.querySelector('[data-picture]')?.getAttribute('data-picture')).toBe('/g/14.png');
 
-    // Far down: the window follows.
+    // Far down: the window follows, from the block the screen is in.
     gridTop = -(20 * step + 8);
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(shown()[0]).toBe(38));
-    expect(shown()).toContain(47);
-    expect(shown()).not.toContain(0);
+    await waitFor(() => expect(shown()).toEqual(range(36, 50)));
     const cell = container.querySelector('[data-goods-id="40"]')?.parentElement as HTMLElement;
     expect(cell.style.transform).toBe(`translateY(${8 + 20 * step}px)`);
 
     // The last rows keep the window whole, drawn from the end.
     gridTop = -(49 * step + 8);
     fireEvent.scroll(scroller);
-    await waitFor(() => expect(shown()).toEqual([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]));
+    await waitFor(() => expect(shown()).toEqual(range(86, 100)));
     expect(cells()).toEqual(before);
   });
 
@@ -175,12 +179,14 @@ describe('GoodsList with a long list', () => {
     scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
     grid.getBoundingClientRect = () => ({ top: gridTop }) as DOMRect;
     window.dispatchEvent(new Event('resize'));
-    await waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(10));
+    await waitFor(() => expect(container.querySelectorAll('[data-goods-id]')).toHaveLength(14));
     const drawn = commits.mock.calls.length;
+    const step = (375 - 24) / 2 / 0.525 + 4;
 
-    // The first rows stay the same while the top moves by less than 18 px. Each scroll is
-    // measured in the frame after it; whatever that frame changed is drawn once act returns.
-    for (const top of [-3, -6, -9]) {
+    // The window stays on its first block until the screen's top passes the third row, down
+    // and back. Each scroll is measured in the frame after it; whatever that frame changed is
+    // drawn once act returns.
+    for (const top of [-3, -(step + 8), -(3 * step + 7), -(2 * step), -9]) {
       gridTop = top;
       await act(async () => {
         fireEvent.scroll(scroller);

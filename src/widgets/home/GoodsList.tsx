@@ -194,6 +194,11 @@ function ProductRow({
 export const WINDOW_FROM = 40;
 /** Rows drawn beyond the screen's edges, so a quick scroll never shows a gap. */
 const OVERSCAN_ROWS = 1;
+/**
+ * The window moves by this many rows at a time (a row is about 290–340 px high), so a steady
+ * scroll changes the page once every 13–27 frames at 60 px a frame, not at every row it passes.
+ */
+export const BLOCK_ROWS = 3;
 const PADDING = 8;
 const ROW_GAP = 4;
 const COLUMN_GAP = 8;
@@ -253,15 +258,15 @@ function useCellWindow(
       }
       const step = (width - 2 * PADDING - COLUMN_GAP) / 2 / CELL_RATIO + ROW_GAP;
       const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top - PADDING;
-      // The window always has the same number of rows (the most the screen can cut into, and
-      // the margins), so as it moves a row leaves in the same update as one comes in and its
-      // cells are handed over, instead of being dropped and built again a frame later.
-      const rows = Math.ceil(scroller.clientHeight / step) + 1 + 2 * OVERSCAN_ROWS;
+      // The window always has the same number of rows (the most the screen can cut into, the
+      // margins and one block), so as it moves a block leaves in the same update as one comes in
+      // and its cells are handed over, instead of being dropped and built again a frame later.
+      // It starts on a block's first row: between two block edges no scroll frame changes it.
+      const rows = Math.ceil(scroller.clientHeight / step) + 1 + 2 * OVERSCAN_ROWS + BLOCK_ROWS - 1;
       const cells = 2 * rows;
-      const firstRow = Math.max(
-        0,
-        Math.min(Math.floor(top / step) - OVERSCAN_ROWS, Math.ceil(count / 2) - rows),
-      );
+      const blockStart =
+        Math.floor(Math.max(0, Math.floor(top / step) - OVERSCAN_ROWS) / BLOCK_ROWS) * BLOCK_ROWS;
+      const firstRow = Math.max(0, Math.min(blockStart, Math.ceil(count / 2) - rows));
       const from = firstRow * 2;
       const to = Math.min(count, from + cells);
       if (shown && shown.from === from && shown.to === to && shown.step === step && shown.cells === cells)
