@@ -16,6 +16,7 @@ import { chromiumPath } from './bench-browser.mjs';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { freePort } from './ports.mjs';
+import { noteBudget } from './scroll-trace.mjs';
 import { chromium } from 'playwright-core';
 
 const APP_URL = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
@@ -235,6 +236,9 @@ for (const base of visits.slice(1)) {
   console.log(
     `    goals: ${goal('first paint', paint, PAINT_GOAL)} · ${goal('card', shown, CARD_GOAL)} · ${goal('bytes', bytes, BYTES_GOAL)}`,
   );
+  noteBudget(`first contentful paint ≤ ${ratio(PAINT_GOAL)} the ${base.name}`, paint <= PAINT_GOAL, {
+    figure: ratio(paint),
+  });
 }
 const files = (list) => list.map(([u, n]) => `${new URL(u).pathname} ${kb(n)}`).join(', ');
 console.log('  files before the card (or the button), gzip:');

@@ -9,6 +9,7 @@
 // the first time costs, the other what the page's own data cost.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './bench-browser.mjs';
+import { noteBudget } from './scroll-trace.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS ?? 5));
@@ -218,6 +219,10 @@ let met = true;
 function line(label, taps, key, goal) {
   const firstAgain = median(taps.map((t) => t.first[key] / t.again[key]));
   if (goal && firstAgain > GOAL) met = false;
+  if (goal)
+    noteBudget(`first tap ${label} ≤ ${ratio(GOAL)} again`, firstAgain <= GOAL, {
+      figure: ratio(firstAgain),
+    });
   const others = taps.filter((t) => t.other !== undefined);
   const firstOther = others.length > 0 ? ratio(median(others.map((t) => t.first[key] / t.other[key]))) : '—';
   const otherMs = others.length > 0 ? `, other ${ms(median(others.map((t) => t.other[key])))}` : '';

@@ -14,6 +14,7 @@
 // comparing builds on one machine.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './bench-browser.mjs';
+import { noteBudget } from './scroll-trace.mjs';
 
 const URL_BASE = process.env.BENCH_URL ?? 'http://127.0.0.1:4173/';
 const RUNS = Math.max(1, Number(process.env.BENCH_HTML_RUNS ?? 3));
@@ -132,6 +133,9 @@ try {
     }
     const ratio = frame / figures[reference];
     const verdict = ratio <= budget ? `within ${budget}×` : `OVER the budget of ${budget}×`;
+    noteBudget(`product detail, ${name} ≤ ${budget}× the ${BODIES[reference][0]}`, ratio <= budget, {
+      figure: `${ratio.toFixed(1)}×`,
+    });
     console.log(
       `  ${name.padEnd(40)} ${frame.toFixed(0)} ms, ${ratio.toFixed(1)}× the ${BODIES[reference][0]} (${verdict})`,
     );
