@@ -7,7 +7,9 @@ import { agree, expectAccessible, openRoute, routePage, signIn } from './support
 interface Screen {
   /** The route opened over the tab shell; none: a tab of the shell. */
   route?: string;
+  /** Its arguments, or how to ask the demo server for them. */
   args?: unknown;
+  argsFrom?: (page: Page) => Promise<unknown>;
   /** The shell's tab to show, or a tab of the page to tap once it is drawn. */
   tab?: string;
   /** A text the screen shows once its data are drawn. */
@@ -39,6 +41,14 @@ const SHOP: Screen[] = [
   { route: '/retrieve_pwd' },
   { route: '/about' },
   { route: '/location' },
+  { route: '/product', args: { keyword: '米' } },
+  { route: '/product/comment', args: { id: 328 } },
+  { route: '/news/detail', args: { article_id: 24 } },
+  { route: '/reset/pwd', args: { phone: '13800138000', code_sn: 'sn' }, ready: '重置登录密码' },
+  { route: '/bind/phone', args: { access_token: 'a', openid: 'o' }, ready: '绑定手机号' },
+  { route: '/guide' },
+  { route: '/privacy', ready: '禾集APP用户隐私政策' },
+  { route: '/agreement', ready: '禾集用户协议' },
 ];
 
 const MEMBER: Screen[] = [
@@ -69,12 +79,37 @@ const MEMBER: Screen[] = [
   { route: '/member/info/pwd', args: { title: '设置交易密码' } },
   { route: '/member/bank' },
   { route: '/member/introduce' },
+  { route: '/member/share/detail', args: { title: '累计用户', type: 'cumulative' } },
+  { route: '/member/settled/info', args: 2 },
+  { route: '/member/settled/progress' },
+  { route: '/member/settled/success' },
+  { route: '/member/address/edit', args: 1 },
+  { route: '/member/beans/recharge/operation', args: { status: 1, game_id: 0 } },
+  { route: '/order/comment', args: { orderId: 1009 } },
+  { route: '/order/change/picket', args: { bonus_id: 0, bonus_list: [] } },
+  { route: '/order/confirm/shop', args: { store_id: 11, rec_id: '11' } },
 ];
+
+/** An activity as the server describes it, the argument its detail screens take. */
+const activityInfo = (id: number) => async (page: Page) => {
+  const reply = await page.request.post('/node', {
+    data: { method: 'activity.get', v: '2.0', activity_id: id },
+  });
+  return { activity_info: ((await reply.json()) as { res: unknown }).res };
+};
 
 const ACTIVITY: Screen[] = [
   { route: '/member/activity/post', ready: '活动名称' },
   { route: '/member/activity' },
   { route: '/activity' },
+  { tab: '活动' },
+  // the member's own, its prize won: what the publisher sees
+  { route: '/activity/detail', argsFrom: activityInfo(4), ready: '第1名' },
+  { route: '/activity/prizes', args: { prizesId: 1 } },
+  { route: '/member/activity/detail', argsFrom: activityInfo(1) },
+  { route: '/member/race/detail', args: { race_id: 1 } },
+  { route: '/game/introduce', args: { introduce: '' } },
+  { route: '/game/answer', args: { activityId: 0 } },
 ];
 
 /** Opens each screen in turn, checks it and goes back to the shell. */
@@ -82,7 +117,8 @@ async function sweep(page: Page, screens: Screen[], settled: () => Promise<void>
   for (const screen of screens) {
     await test.step(screen.route ?? screen.tab ?? '', async () => {
       const shell = routePage(page, '/main');
-      if (screen.route) await openRoute(page, screen.route, screen.args);
+      if (screen.route)
+        await openRoute(page, screen.route, screen.argsFrom ? await screen.argsFrom(page) : screen.args);
       else if (screen.tab) await shell.getByRole('tab', { name: screen.tab, exact: true }).click();
       const shown = routePage(page, screen.route ?? '/main');
       await expect(shown).toBeVisible();

@@ -58,7 +58,8 @@ export function GuidePage() {
             </button>
             <img
               className={styles.tip}
-              style={step.tip}
+              // On a narrow phone the tip keeps its place and shrinks to the room left beside it.
+              style={{ ...step.tip, maxWidth: `calc(100% - ${step.tip.left ?? step.tip.right}px)` }}
               src={asset(`images/guide/guide${n}-tips.png`)}
               alt=""
               draggable={false}
