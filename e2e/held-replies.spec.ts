@@ -5,6 +5,7 @@ import {
   agree,
   expectAccessible,
   fillLogin,
+  fillSettledForm,
   openRoute,
   recordBodies,
   routePage,
@@ -184,14 +185,7 @@ test('"/member/settled": an application taken after back makes the entry follow 
   await expect(entry.getByRole('heading', { name: '企业入驻' })).toBeVisible();
   await entry.getByRole('region', { name: '个人入驻' }).getByRole('button', { name: '马上入驻' }).click();
   const form = routePage(page, '/member/settled/info');
-  await form.getByLabel('入驻人姓名').fill('王禾');
-  await form.getByLabel('入驻人手机号').fill('13800138000');
-  await form.getByLabel('店铺名称').fill('禾集小铺');
-  await form.getByLabel('主营项目').fill('水果');
-  await form.getByLabel('店铺位置').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(form.getByLabel('店铺位置')).toHaveValue('湖南省 长沙市 岳麓区');
-  await form.getByLabel('详细地址').fill('麓山南路 1 号');
+  await fillSettledForm(page, form);
   const held = await hold(page, 'user.settled.intention.add');
   await form.getByRole('button', { name: '提交申请' }).click();
   await held.asked;

@@ -1,6 +1,6 @@
 // The current-location page and the merchant settlement application.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { SERVER, agree, expectAccessible, openRoute, routePage, signIn } from './support';
+import { SERVER, agree, expectAccessible, fillSettledForm, openRoute, routePage, signIn } from './support';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -59,14 +59,7 @@ test('a member applies as a person, and the stored application comes back to be 
   await expect(form.getByRole('alert')).toHaveText('请输入正确手机号码');
   expect(sent).toHaveLength(0);
 
-  await form.getByLabel('入驻人姓名').fill('王禾');
-  await form.getByLabel('入驻人手机号').fill('13800138000');
-  await form.getByLabel('店铺名称').fill('禾集小铺');
-  await form.getByLabel('主营项目').fill('水果');
-  await form.getByLabel('店铺位置').click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(form.getByLabel('店铺位置')).toHaveValue('湖南省 长沙市 岳麓区');
-  await form.getByLabel('详细地址').fill('麓山南路 1 号');
+  await fillSettledForm(page, form);
   const accepted = page.waitForResponse((r) => isOperation(r.request(), 'user.settled.intention.add'));
   await form.getByRole('button', { name: '提交申请' }).click();
   await accepted;

@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end journeys.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { layoutFaults } from './layout';
 
 /** Opens the app fresh and passes the consent card; ends on the tab shell. */
@@ -149,6 +149,18 @@ export async function screenPixels(page: Page, points: [x: number, y: number][])
 }
 
 /** From the tab shell: opens the login page from 我的 and types the demo member's phone and password. */
+/** Fills the settlement form ("/member/settled/info") with a valid application, its place picked. */
+export async function fillSettledForm(page: Page, form: Locator) {
+  await form.getByLabel('入驻人姓名').fill('王禾');
+  await form.getByLabel('入驻人手机号').fill('13800138000');
+  await form.getByLabel('店铺名称').fill('禾集小铺');
+  await form.getByLabel('主营项目').fill('水果');
+  await form.getByLabel('店铺位置').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByLabel('店铺位置')).toHaveValue('湖南省 长沙市 岳麓区');
+  await form.getByLabel('详细地址').fill('麓山南路 1 号');
+}
+
 export async function fillLogin(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('member-tab').getByRole('button', { name: '登录/注册' }).click();

@@ -91,13 +91,14 @@ describe('BindPhone', () => {
     expect(nav.names).toEqual(['/home']);
   });
 
-  it.each<[string, () => unknown]>([
-    ['a bare text', () => 'ok'],
-    ['a list', () => [1]],
-    ['no reply', () => undefined],
+  it.each<[string, () => unknown, string]>([
+    ['a bare text', () => 'ok', '网络不稳定稍后再试'],
+    ['a list', () => [1], '网络不稳定稍后再试'],
+    ['no reply', () => undefined, '网络不稳定稍后再试'],
+    ['a refusal', () => ({ error: '验证码错误或已过期' }), '验证码错误或已过期'],
   ])(
-    'takes %s for no binding: the overlay closes at once with the failure, nothing is stored',
-    async (_label, reply) => {
+    'takes %s for no binding: the overlay closes at once with its text, nothing is stored',
+    async (_label, reply, told) => {
       const store = freshStore();
       fakeServer({ 'user.wx.bind.phone': reply });
       const toasts = toastSpy();
@@ -106,26 +107,11 @@ describe('BindPhone', () => {
       fill('请输入手机验证码', '1');
       fireEvent.click(screen.getByText('同意协议并登录'));
       await advance(200);
-      expect(toasts.texts()).toEqual(['网络不稳定稍后再试']);
+      expect(toasts.texts()).toEqual([told]);
       expect(loadingShown()).toBe(false);
       await advance(2500);
       expect(store.raw.size).toBe(0);
       expect(nav.names).toEqual(['/home', '/bind/phone']);
     },
   );
-
-  it('a refusal closes the overlay, shows its text and stores nothing', async () => {
-    const store = freshStore();
-    fakeServer({ 'user.wx.bind.phone': () => ({ error: '验证码错误或已过期' }) });
-    const toasts = toastSpy();
-    const nav = await openBind();
-    fill('请输入手机号', '13800138000');
-    fill('请输入手机验证码', '1');
-    fireEvent.click(screen.getByText('同意协议并登录'));
-    await advance(200);
-    expect(toasts.texts()).toEqual(['验证码错误或已过期']);
-    expect(loadingShown()).toBe(false);
-    expect(store.raw.size).toBe(0);
-    expect(nav.names).toEqual(['/home', '/bind/phone']);
-  });
 });
