@@ -12,7 +12,22 @@ interface Bundle {
   chunks: Rolldown.OutputChunk[];
 }
 
-async function bundle(env: Record<string, string | undefined>): Promise<Bundle> {
+// Builds with the same settings are made once: three of the tests below read the plain release.
+const built = new Map<string, Promise<Bundle>>();
+
+/** A build with the settings the tests vary, each unset unless `env` names it. */
+function bundle(env: Record<string, string | undefined>): Promise<Bundle> {
+  const full = { VITE_TEST_HOOKS: undefined, VITE_API_ORIGIN: undefined, ...env };
+  const key = JSON.stringify([full.VITE_TEST_HOOKS ?? null, full.VITE_API_ORIGIN ?? null]);
+  let made = built.get(key);
+  if (!made) {
+    made = buildWith(full);
+    built.set(key, made);
+  }
+  return made;
+}
+
+async function buildWith(env: Record<string, string | undefined>): Promise<Bundle> {
   const saved = { ...process.env };
   try {
     for (const [name, value] of Object.entries(env)) {
@@ -62,7 +77,7 @@ function modulesWith(chunks: Rolldown.OutputChunk[], page: string): string[] {
 
 describe('the release build', () => {
   it('brings the picker wheels and the decimal library only with the pages that use them', async () => {
-    const { chunks } = await bundle({ VITE_TEST_HOOKS: undefined });
+    const { chunks } = await bundle({});
     const found = (page: string, module: RegExp) => modulesWith(chunks, page).filter((id) => module.test(id));
     const wheels = /antd-mobile\/es\/components\/(date-picker|cascade-picker|picker)\//;
     for (const page of [
@@ -81,7 +96,7 @@ describe('the release build', () => {
 
   it('has no test hooks, while a build for the tests has them', async () => {
     const hooks = /__hemu|installPayApps|nextPayment|watchVideo|installAds/;
-    const release = await bundle({ VITE_TEST_HOOKS: undefined });
+    const release = await bundle({});
     const manifest = release.files.get('.vite/manifest.json') ?? '';
     expect(manifest).toContain('index.html');
     const carrying = [...release.files].filter(([, text]) => hooks.test(text)).map(([name]) => name);
