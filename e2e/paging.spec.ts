@@ -390,9 +390,13 @@ class EndlessServer {
 /**
  * On the element that scrolls the list (the first at or above its rows that can scroll): tells
  * whether it is at its very end, or scrolls it a little up and then to the very end, as a finger
- * would, each step in its own frame.
+ * would, each step in its own frame, or tells whether its height stays the same through a whole
+ * turn of the animations in it (the footer's spinner), stepped one eighth of a turn at a time.
  */
-function onScroller(held: Locator, action: 'at end?' | 'reach the end'): Promise<boolean> {
+function onScroller(
+  held: Locator,
+  action: 'at end?' | 'reach the end' | 'still while turning?',
+): Promise<boolean> {
   return held.evaluate(async (el, act) => {
     let scroller: Element | null = el;
     while (scroller) {
@@ -402,6 +406,20 @@ function onScroller(held: Locator, action: 'at end?' | 'reach the end'): Promise
       scroller = scroller.parentElement;
     }
     if (!scroller) throw new Error('the list has no scroller');
+    if (act === 'still while turning?') {
+      const turning = scroller.getAnimations({ subtree: true });
+      const heights = new Set<number>();
+      for (const animation of turning) animation.pause();
+      for (let step = 0; step <= 8; step += 1) {
+        for (const animation of turning) {
+          const duration = Number(animation.effect?.getTiming().duration ?? 0);
+          animation.currentTime = (duration * step) / 8;
+        }
+        heights.add(scroller.scrollHeight);
+      }
+      for (const animation of turning) animation.play();
+      return heights.size === 1;
+    }
     if (act === 'reach the end') {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       scroller.scrollTop = Math.max(scroller.scrollTop - 300, 0);
@@ -478,6 +496,9 @@ for (const list of LISTS) {
     // Each end asks for one page; the list grows under the screen and stays where it was.
     for (const next of [2, 3]) {
       await endUntilAsked(list, page, server, next);
+      // At the end, with its footer's spinner turning: a turn that moved the end would move the
+      // scroll, and the list would read that as a call for the next page.
+      if (next === 2) expect(await onScroller(heldOf(list, page), 'still while turning?')).toBe(true);
       await server.release();
       await expectHeld(list, held, perPage * next);
       await frames(page, 10);
