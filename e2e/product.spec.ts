@@ -98,6 +98,48 @@ test("精选 lists the own shop by category, keeps a tab's first page and pages 
   expect(sent('store.goods.search')).toHaveLength(asked);
 });
 
+test("精选's footer says more is coming, its spinner turning only while it can be seen", async ({ page }) => {
+  // Page 2 is held, so the footer stays at the end of the list while that page is asked for.
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(SERVER, async (route) => {
+    let body: unknown;
+    try {
+      body = route.request().postDataJSON();
+    } catch {
+      // not a JSON body
+    }
+    const asked = body as { method?: unknown; page_no?: unknown } | null | undefined;
+    if (asked?.method === 'store.goods.search' && asked.page_no === 2) await released;
+    await route.fallback().catch(() => {});
+  });
+  await agree(page);
+  await main(page).getByText('精选', { exact: true }).click();
+  const list = main(page).getByTestId('product-goods').getByTestId('pull-load-list');
+  await expect(list).toHaveAttribute('data-count', '10');
+  const footer = list.getByText('正在加载...', { exact: true });
+  await expect(footer).toBeAttached();
+  await expect(footer).not.toBeInViewport();
+  const spinner = footer.locator('..').getByRole('progressbar');
+  const turning = () =>
+    spinner.evaluate((el) =>
+      el
+        .getAnimations()
+        .map((animation) => animation.playState)
+        .join(' '),
+    );
+  // Below the screen, nobody sees it: it rests.
+  await expect.poll(turning).toBe('paused');
+
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(footer).toBeInViewport();
+  await expect.poll(turning).toBe('running');
+  await expectAccessible(page);
+  release();
+});
+
 test('a product shows a safe description, gates its favourite, fills the cart and buys at once', async ({
   page,
 }) => {

@@ -378,3 +378,62 @@ test('a store opened from a home line shows its top at once, and builds a tab wh
   await expect(row(page, '').first()).toBeVisible();
   await expect(store(page).locator('[data-tab]')).toHaveCount(2);
 });
+
+test("a fling over a store's 200 goods shows a row on every line of the list at every frame", async ({
+  page,
+}) => {
+  await page.route(SERVER, async (route) => {
+    if (methodOf(route.request()) !== 'merchant.goods.list') return route.fallback();
+    const list = Array.from({ length: 200 }, (_, i) => ({
+      id: 10000 + i,
+      goods_id: 10000 + i,
+      name: `测试商品 ${i + 1}`,
+      img: { small: '' },
+      unformatted_shop_price: '10.50',
+      specification: [],
+      product_specification: [],
+    }));
+    return route.fulfill({ json: { code: 200, res: { list, has_next: 0, total_results: 200 } } });
+  });
+  await agree(page);
+  await openStore(page, 7);
+  const list = store(page).getByTestId('goods-list');
+  await expect(list).toHaveAttribute('data-count', '200');
+  // Down to the end and back up, 1 200 px a frame; each frame looks at the list once the scroll
+  // it made has been handled, before the next one, along a line through the rows.
+  const blanks = await list.evaluate(
+    (el) =>
+      new Promise<string[]>((done) => {
+        const missing: string[] = [];
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const end = el.scrollHeight - el.clientHeight;
+        const stops: number[] = [];
+        for (let top = 0; top < end; top += 1200) stops.push(top);
+        stops.push(end);
+        for (let top = end; top > 0; top -= 1200) stops.push(top);
+        stops.push(0);
+        let next = 0;
+        const look = (): void => {
+          for (let y = box.top + 1; y < box.bottom - 1; y += 12) {
+            const under = document.elementFromPoint(x, y);
+            // The footer line below the last row counts as drawn too.
+            if (!under?.closest('[data-goods-id], [data-testid="goods-footer"]'))
+              missing.push(`${el.scrollTop}:${Math.round(y - box.top)}`);
+          }
+        };
+        const step = (): void => {
+          if (next > 0) look();
+          if (next === stops.length) {
+            done(missing);
+            return;
+          }
+          el.scrollTop = stops[next] ?? 0;
+          next += 1;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(blanks).toEqual([]);
+});

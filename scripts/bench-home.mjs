@@ -4,13 +4,14 @@
 //   headless Chromium with 4x CPU throttling, median of 5;
 // - the gzip size of the JavaScript the home tab loads on demand;
 // - performance traces of scrolling a home list of 500 loaded stores, each right after one of the
-//   plain page of 200 rows (scroll-trace.mjs): its share of frames of 16 ms or more and its main
-//   thread's processor time per frame as ratios to the plain trace's, budget 1.5× (a timing figure,
-//   named in the summary; it does not fail the bench);
+//   plain page of 200 rows (scroll-trace.mjs), both at 4x CPU throttling: its share of frames of
+//   16 ms or more and its main thread's processor time per frame as ratios to the plain trace's,
+//   budget 1.5× (a timing figure, named in the summary; it does not fail the bench);
 // - the main thread's busy time over 5 s of rest at 4x CPU throttling with 精选 and with 我的 shown
 //   (the home tab hidden behind them), as ratios to a store page pushed over the home tab, budget
 //   1.5× (a timing figure as well).
-// Exits with 1 when not all 500 stores load.
+// BENCH_HOME_PART ("first", "scroll" or "rest") runs one part alone. Exits with 1 when not all 500
+// stores load.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +35,10 @@ const DIST = process.env.BENCH_DIST ?? 'dist';
 const RUNS = 5;
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 const STORES = 500;
+/** The CPU slow-down of the scroll traces, the plain page's too (BENCH_HOME_THROTTLE, 4 by default). */
+const THROTTLE = Math.max(1, Number(process.env.BENCH_HOME_THROTTLE ?? 4));
+const PART = process.env.BENCH_HOME_PART;
+const runs = (part) => !PART || PART === part;
 const PAGE_SIZE = 20;
 
 /** The home scroll's slow frames and processor time as ratios to the plain page's, at most. */
@@ -168,6 +173,18 @@ function fakeStore(i) {
   };
 }
 
+/** A scroll trace at THROTTLE times slower processing, the page's speed restored after it. */
+async function throttledTrace(browser, page, scroller) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  try {
+    return await traceScroll(browser, page, scroller);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
 async function scrollTrace(browser) {
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
@@ -207,7 +224,7 @@ async function scrollTrace(browser) {
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(500);
 
-  const { frames, events } = await traceScroll(browser, page, scroller);
+  const { frames, events } = await throttledTrace(browser, page, scroller);
   await context.close();
   return { loaded, frames, events };
 }
@@ -261,86 +278,94 @@ const browser = await chromium.launch({
 });
 let failed = false;
 try {
-  const { times, lists } = process.env.BENCH_SCROLL_ONLY
-    ? { times: [0], lists: [0] }
-    : await firstFrameRuns(browser);
-  console.log(
-    `\nHome tab, first frame with cached content after a reload (4x CPU throttle, median of ${RUNS}): ${median(times).toFixed(0)} ms`,
-  );
-  console.log(
-    `  runs: ${times.map((x) => x.toFixed(0)).join(', ')} ms (stored store list alone: median ${median(lists).toFixed(0)} ms)`,
-  );
-
-  const { chunks, later } = onDemandFromManifest() ?? (await onDemandFromBrowser(browser));
-  const total = (list) => list.reduce((n, c) => n + c.gzip, 0);
-  console.log(`Home tab JavaScript loaded on demand (gzip): ${kb(total(chunks))}`);
-  for (const c of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${c.file}  ${kb(c.gzip)}`);
-  if (later.length > 0)
+  if (runs('first')) {
+    const { times, lists } = await firstFrameRuns(browser);
     console.log(
-      `  and beside or after its first frame (carousel, version check): ${kb(total(later))} (${later.length} files)`,
+      `\nHome tab, first frame with cached content after a reload (4x CPU throttle, median of ${RUNS}): ${median(times).toFixed(0)} ms`,
+    );
+    console.log(
+      `  runs: ${times.map((x) => x.toFixed(0)).join(', ')} ms (stored store list alone: median ${median(lists).toFixed(0)} ms)`,
     );
 
-  // Each home trace comes right after a trace of the plain page in the same browser, so that a
-  // busy machine slows both of a pair alike; the ratios of the pairs' median count.
-  const plainContext = await browser.newContext(contextOptions);
-  const plain = await plainPage(plainContext);
-  const pairs = [];
-  for (let run = 1; run <= SCROLL_RUNS; run += 1) {
-    await plain.page.bringToFront();
-    await plain.scroller.evaluate((el) => el.scrollTo(0, 0));
-    const base = frameWork((await traceScroll(browser, plain.page, plain.scroller)).events);
-    const { loaded, frames, events } = await scrollTrace(browser);
-    const work = frameWork(events);
-    const ratio = pairRatio(work, base);
-    pairs.push(ratio);
-    console.log(
-      `Scrolling ${loaded} loaded stores, trace ${run} of ${SCROLL_RUNS} (${frames.length} steps of ${SCROLL_STEP} px, no throttle), beside the plain page of ${PLAIN_ROWS} rows:`,
-    );
-    console.log(
-      `  frames ≥ ${FRAME_BUDGET_MS} ms: ${work.over} of ${work.frames} against ${base.over} of ${base.frames} (${ratio.slow.toFixed(2)}×); processor time ${(work.cpu / Math.max(1, work.frames)).toFixed(1)} ms a frame against ${(base.cpu / Math.max(1, base.frames)).toFixed(1)} ms (${ratio.cpu.toFixed(2)}×); worst frame ${work.worst.toFixed(1)} ms, longest task ${work.longestTask.toFixed(1)} ms`,
-    );
-    if (loaded < STORES) {
-      console.log(`  FAILED: only ${loaded} of ${STORES} stores loaded`);
-      failed = true;
-      break;
+    const { chunks, later } = onDemandFromManifest() ?? (await onDemandFromBrowser(browser));
+    const total = (list) => list.reduce((n, c) => n + c.gzip, 0);
+    console.log(`Home tab JavaScript loaded on demand (gzip): ${kb(total(chunks))}`);
+    for (const c of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${c.file}  ${kb(c.gzip)}`);
+    if (later.length > 0)
+      console.log(
+        `  and beside or after its first frame (carousel, version check): ${kb(total(later))} (${later.length} files)`,
+      );
+  }
+
+  if (runs('scroll')) {
+    // Each home trace comes right after a trace of the plain page in the same browser, so that a
+    // busy machine slows both of a pair alike; the ratios of the pairs' median count.
+    const plainContext = await browser.newContext(contextOptions);
+    const plain = await plainPage(plainContext);
+    const pairs = [];
+    for (let run = 1; run <= SCROLL_RUNS; run += 1) {
+      await plain.page.bringToFront();
+      await plain.scroller.evaluate((el) => el.scrollTo(0, 0));
+      const base = frameWork((await throttledTrace(browser, plain.page, plain.scroller)).events);
+      const { loaded, frames, events } = await scrollTrace(browser);
+      const work = frameWork(events);
+      const ratio = pairRatio(work, base);
+      pairs.push(ratio);
+      console.log(
+        `Scrolling ${loaded} loaded stores, trace ${run} of ${SCROLL_RUNS} (${frames.length} steps of ${SCROLL_STEP} px, ${THROTTLE}x CPU throttle), beside the plain page of ${PLAIN_ROWS} rows:`,
+      );
+      console.log(
+        `  frames ≥ ${FRAME_BUDGET_MS} ms: ${work.over} of ${work.frames} against ${base.over} of ${base.frames} (${ratio.slow.toFixed(2)}×); processor time ${(work.cpu / Math.max(1, work.frames)).toFixed(1)} ms a frame against ${(base.cpu / Math.max(1, base.frames)).toFixed(1)} ms (${ratio.cpu.toFixed(2)}×); worst frame ${work.worst.toFixed(1)} ms, longest task ${work.longestTask.toFixed(1)} ms`,
+      );
+      if (loaded < STORES) {
+        console.log(`  FAILED: only ${loaded} of ${STORES} stores loaded`);
+        failed = true;
+        break;
+      }
+    }
+    await plainContext.close();
+    noteBudget(`home: all ${STORES} stores load`, !failed, { firm: true });
+    if (!failed) {
+      const slow = median(pairs.map((p) => p.slow));
+      const cpu = median(pairs.map((p) => p.cpu));
+      console.log(
+        `  median of the pairs: slow frames ${slow.toFixed(2)}×, processor time ${cpu.toFixed(2)}× the plain page's (budget ${SCROLL_BUDGET}×)`,
+      );
+      noteBudget(
+        `home stores scroll: slow frames ≤ ${SCROLL_BUDGET}× the plain page`,
+        slow <= SCROLL_BUDGET,
+        {
+          figure: `${slow.toFixed(2)}×`,
+        },
+      );
+      noteBudget(
+        `home stores scroll: processor time ≤ ${SCROLL_BUDGET}× the plain page`,
+        cpu <= SCROLL_BUDGET,
+        {
+          figure: `${cpu.toFixed(2)}×`,
+        },
+      );
     }
   }
-  await plainContext.close();
-  noteBudget(`home: all ${STORES} stores load`, !failed, { firm: true });
-  if (!failed) {
-    const slow = median(pairs.map((p) => p.slow));
-    const cpu = median(pairs.map((p) => p.cpu));
-    console.log(
-      `  median of the pairs: slow frames ${slow.toFixed(2)}×, processor time ${cpu.toFixed(2)}× the plain page's (budget ${SCROLL_BUDGET}×)`,
-    );
-    noteBudget(`home stores scroll: slow frames ≤ ${SCROLL_BUDGET}× the plain page`, slow <= SCROLL_BUDGET, {
-      figure: `${slow.toFixed(2)}×`,
-    });
-    noteBudget(
-      `home stores scroll: processor time ≤ ${SCROLL_BUDGET}× the plain page`,
-      cpu <= SCROLL_BUDGET,
-      {
-        figure: `${cpu.toFixed(2)}×`,
-      },
-    );
-  }
 
-  const rests = [];
-  for (let run = 0; run < REST_RUNS; run += 1) rests.push(await restRuns(browser));
-  console.log(`\nAt rest for ${REST_MS / 1000} s (4x CPU throttle), the main thread's busy time:`);
-  for (const r of rests)
-    console.log(
-      `  精选 ${r.product.toFixed(0)} ms, 我的 ${r.member.toFixed(0)} ms, a pushed store page ${r.store.toFixed(0)} ms`,
-    );
-  for (const [label, key] of [
-    ['精选', 'product'],
-    ['我的', 'member'],
-  ]) {
-    const ratio = median(rests.map((r) => r[key] / Math.max(1, r.store)));
-    console.log(`  ${label} shown, the home tab hidden: ${ratio.toFixed(2)}× the pushed page (median)`);
-    noteBudget(`${label} at rest: busy time ≤ ${REST_BUDGET}× a pushed page`, ratio <= REST_BUDGET, {
-      figure: `${ratio.toFixed(2)}×`,
-    });
+  if (runs('rest')) {
+    const rests = [];
+    for (let run = 0; run < REST_RUNS; run += 1) rests.push(await restRuns(browser));
+    console.log(`\nAt rest for ${REST_MS / 1000} s (4x CPU throttle), the main thread's busy time:`);
+    for (const r of rests)
+      console.log(
+        `  精选 ${r.product.toFixed(0)} ms, 我的 ${r.member.toFixed(0)} ms, a pushed store page ${r.store.toFixed(0)} ms`,
+      );
+    for (const [label, key] of [
+      ['精选', 'product'],
+      ['我的', 'member'],
+    ]) {
+      const ratio = median(rests.map((r) => r[key] / Math.max(1, r.store)));
+      console.log(`  ${label} shown, the home tab hidden: ${ratio.toFixed(2)}× the pushed page (median)`);
+      noteBudget(`${label} at rest: busy time ≤ ${REST_BUDGET}× a pushed page`, ratio <= REST_BUDGET, {
+        figure: `${ratio.toFixed(2)}×`,
+      });
+    }
   }
 } finally {
   await browser.close();

@@ -1,5 +1,6 @@
 // The footer line of a list: a text with a small spinner while more is loading, or the end line.
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useOnScreen } from './home/useOnScreen';
 import styles from './Layout.module.css';
 
 export const LAST_LINE = '我是有底线的';
@@ -16,7 +17,11 @@ export interface LoadingProps {
   padding?: CSSProperties['padding'];
 }
 
-/** A circular spinner of the theme's red, `size` square. */
+/**
+ * A circular spinner of the theme's red, `size` square. It turns only while it can be seen: a
+ * list's footer waits below the screen until the list is scrolled to it, and a spinner turning
+ * there would restyle the page every frame for nobody.
+ */
 export function Spinner({
   size,
   strokeWidth,
@@ -26,11 +31,14 @@ export function Spinner({
   strokeWidth: number;
   opacity?: number;
 }): ReactElement {
+  const ref = useRef<SVGSVGElement>(null);
+  const { visible } = useOnScreen(ref);
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (
     <svg
-      className={styles.spinner}
+      ref={ref}
+      className={visible ? styles.spinner : `${styles.spinner} ${styles.spinnerResting}`}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

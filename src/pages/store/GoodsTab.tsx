@@ -12,7 +12,7 @@ import { OIcon } from '../../widgets/OIcon';
 import { OImage } from '../../widgets/OImage';
 import { PriceFormat } from '../../widgets/PriceFormat';
 import { THEME_RED } from '../../widgets/colour';
-import { blockWindow, type RowWindow } from '../../widgets/pull/WindowedRows';
+import type { RowWindow } from '../../widgets/pull/WindowedRows';
 import styles from './Store.module.css';
 
 /** The height of one goods row; rows are all of one height, so the list can build only those in view. */
@@ -21,22 +21,34 @@ export const GOODS_ROW_HEIGHT = 96;
 export const FOOTER_FROM = 16;
 /** A scroll that ends closer than this to the list's end asks for the next page. */
 export const PAGE_ON_WITHIN = 20;
+/** Rows built beyond each edge of the screen. */
 const OVERSCAN = 4;
+/** The built rows move by this many at a time: a steady scroll changes the page once per block. */
+export const GOODS_BLOCK = 16;
 
 /**
- * The rows to build for a scroll position: those in view and a few around them, in whole blocks,
- * keeping the rows `built` while they still hold those (so most scroll frames change nothing).
+ * How many rows are built at once for a list box at most `viewport` high: the rows the screen
+ * can cut into, the overscan on both sides and one block. Each row has a slot of its own among
+ * these, so as the window moves a block, the rows leaving hand their slots to those coming in.
+ */
+export function goodsSlots(viewport: number, rowHeight = GOODS_ROW_HEIGHT): number {
+  return Math.ceil(Math.max(viewport, rowHeight) / rowHeight) + 2 * OVERSCAN + GOODS_BLOCK;
+}
+
+/**
+ * The rows to build for a scroll position: `slots` rows from the start of the block that holds
+ * the first row needed (the last `slots` rows near the end), so the window changes only when the
+ * scroll crosses a block's edge, and always covers the screen and the overscan around it.
  */
 export function visibleRows(
   count: number,
   scrollTop: number,
-  viewport: number,
-  built?: RowWindow,
+  slots: number,
   rowHeight = GOODS_ROW_HEIGHT,
 ): RowWindow {
-  const from = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
-  const to = Math.min(count, Math.ceil((scrollTop + Math.max(viewport, rowHeight)) / rowHeight) + OVERSCAN);
-  return blockWindow(built, { from, to: Math.max(from, to) }, count);
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
+  const from = Math.max(0, Math.min(Math.floor(first / GOODS_BLOCK) * GOODS_BLOCK, count - slots));
+  return { from, to: Math.min(count, from + slots) };
 }
 
 export interface CategoryColumnProps {
@@ -129,6 +141,22 @@ const GoodsRow = memo(function GoodsRow({ goods, count, onOpen, onAdd, onReduce 
   );
 });
 
+/** The rows built and the number of slots they were placed in. */
+interface Placed extends RowWindow {
+  slots: number;
+}
+
+/** The slots for the list box: it is never taller than the window. */
+const slotsNow = (): number => goodsSlots(window.innerHeight);
+
+function placedAt(count: number, scrollTop: number): Placed {
+  const slots = slotsNow();
+  return { ...visibleRows(count, scrollTop, slots), slots };
+}
+
+const samePlace = (a: Placed, b: Placed): boolean =>
+  a.from === b.from && a.to === b.to && a.slots === b.slots;
+
 export interface GoodsBoxProps {
   goodsList: readonly JsonRecord[];
   goodsTotal: number;
@@ -150,11 +178,14 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
-  // The rows first built are those of a list at its top as tall as the window (no list on the
-  // page is taller): they cover the screen before the list has been measured.
-  const [range, setRangeNow] = useState(() => visibleRows(goodsList.length, 0, window.innerHeight));
+  // The rows first built are those of a list at its top: they cover the screen before the list
+  // has been measured.
+  const [range, setRangeNow] = useState(() => ({
+    ...visibleRows(goodsList.length, 0, slotsNow()),
+    slots: slotsNow(),
+  }));
   const shownRange = useRef(range);
-  const setRange = useCallback((next: RowWindow) => {
+  const setRange = useCallback((next: Placed) => {
     shownRange.current = next;
     setRangeNow(next);
   }, []);
@@ -175,23 +206,21 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
     const placed = placedFor.current;
     placedFor.current = { listKey, n };
     if (placed.listKey === listKey && placed.n === n) return;
-    const el = ref.current;
-    const shown = shownRange.current;
-    const next = visibleRows(n, el?.scrollTop ?? 0, el?.clientHeight ?? window.innerHeight, shown);
-    if (next.from !== shown.from || next.to !== shown.to) setRange(next);
+    const next = placedAt(n, ref.current?.scrollTop ?? 0);
+    if (!samePlace(next, shownRange.current)) setRange(next);
   }, [n, listKey, setRange]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const onScroll = (): void => {
+      // The header reads the scroll before any row changes, so nothing is laid out twice.
+      latest.current.onScroll(el);
       // Most scroll events stay within the rows built: those must not call the setter at all, as
       // even a setter that keeps the state can make React run the list again.
-      const shown = shownRange.current;
-      const next = visibleRows(latest.current.goodsList.length, el.scrollTop, el.clientHeight, shown);
+      const next = placedAt(latest.current.goodsList.length, el.scrollTop);
       // The new block is drawn before the frame is painted, so a fling shows no blank rows.
-      if (next.from !== shown.from || next.to !== shown.to) flushSync(() => setRange(next));
-      latest.current.onScroll(el);
+      if (!samePlace(next, shownRange.current)) flushSync(() => setRange(next));
     };
     const onEnd = (): void => {
       const rest = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -222,27 +251,36 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
       </div>
     );
   }
-  const { from, to } = range;
-  const end = Math.min(to, n);
+  // Rows are recycled: row i is drawn in slot i % slots, so the row that scrolls away is the one
+  // handed the goods coming in, and a block changes a few texts and pictures instead of building
+  // and dropping whole rows. The slots stay in their own order in the page: React never moves one.
+  const { from, slots } = range;
+  const to = Math.min(range.to, n);
+  const drawn = new Array<ReactElement | null>(slots).fill(null);
+  for (let i = from; i < to; i += 1) {
+    const goods = goodsList[i];
+    if (goods === undefined) continue;
+    drawn[i % slots] = (
+      <div
+        key={i % slots}
+        className={styles.goodsSlot}
+        style={{ transform: `translateY(${i * GOODS_ROW_HEIGHT}px)` }}
+      >
+        <GoodsRow
+          goods={goods}
+          count={counts.get(text(goods.id))}
+          onOpen={onOpen}
+          onAdd={onAdd}
+          onReduce={onReduce}
+        />
+      </div>
+    );
+  }
   return (
     <div className={styles.goodsBox} ref={ref} data-testid="goods-list" data-count={n}>
       {/* Rows coming and going leave the others where they are: nothing else is laid out again. */}
       <div className={styles.goodsRows} style={{ height: n * GOODS_ROW_HEIGHT }}>
-        {goodsList.slice(from, end).map((goods, i) => (
-          <div
-            key={`${text(goods.id)}:${from + i}`}
-            className={styles.goodsSlot}
-            style={{ transform: `translateY(${(from + i) * GOODS_ROW_HEIGHT}px)` }}
-          >
-            <GoodsRow
-              goods={goods}
-              count={counts.get(text(goods.id))}
-              onOpen={onOpen}
-              onAdd={onAdd}
-              onReduce={onReduce}
-            />
-          </div>
-        ))}
+        {drawn}
       </div>
       {n >= FOOTER_FROM && (
         <div data-testid="goods-footer">

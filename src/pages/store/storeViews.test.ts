@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commentDate } from '../../widgets/CommentItem';
-import { visibleRows } from './GoodsTab';
+import { GOODS_BLOCK, GOODS_ROW_HEIGHT, goodsSlots, visibleRows } from './GoodsTab';
 import { counterText, factText, shopName } from './MerchantTab';
 import { headerHeightFor } from './Store';
 import { headerDistance } from './StoreHeader';
@@ -65,12 +65,31 @@ describe('lists', () => {
     expect(commentDate(addTime)).toBe(date);
   });
 
-  it('builds only the goods rows near the screen, a block at a time', () => {
-    expect(visibleRows(200, 0, 480)).toEqual({ from: 0, to: 16 });
-    expect(visibleRows(200, 9600, 480)).toEqual({ from: 96, to: 112 });
-    expect(visibleRows(3, 0, 480)).toEqual({ from: 0, to: 3 });
-    // Scrolled within the rows built, the window stays; one row further it moves by a block.
-    expect(visibleRows(200, 96 * 3, 480, { from: 0, to: 16 })).toEqual({ from: 0, to: 16 });
-    expect(visibleRows(200, 96 * 8, 480, { from: 0, to: 16 })).toEqual({ from: 0, to: 32 });
+  it.each([
+    ['at the top', 200, 0, { from: 0, to: 31 }],
+    ['within the first block', 200, 96 * 19, { from: 0, to: 31 }],
+    ['past the first block', 200, 96 * 20, { from: 16, to: 47 }],
+    ['near the end: the last rows', 200, 96 * 195, { from: 169, to: 200 }],
+    ['a list shorter than the slots', 3, 0, { from: 0, to: 3 }],
+  ])('builds the goods rows %s', (_, count, scrollTop, win) => {
+    expect(visibleRows(count, scrollTop, 31)).toEqual(win);
+  });
+
+  it('covers the screen and its overscan at every step of a scroll, and moves once a block', () => {
+    const [count, viewport, step] = [200, 667, 60];
+    const slots = goodsSlots(viewport);
+    let moves = 0;
+    let last = visibleRows(count, 0, slots);
+    for (let top = 0; top + viewport <= count * GOODS_ROW_HEIGHT; top += step) {
+      const win = visibleRows(count, top, slots);
+      const first = Math.max(0, Math.floor(top / GOODS_ROW_HEIGHT) - 4);
+      const end = Math.min(count, Math.ceil((top + viewport) / GOODS_ROW_HEIGHT) + 4);
+      expect(win.from).toBeLessThanOrEqual(first);
+      expect(win.to).toBeGreaterThanOrEqual(end);
+      expect(win.to - win.from).toBeLessThanOrEqual(slots);
+      if (win.from !== last.from) moves += 1;
+      last = win;
+    }
+    expect(moves).toBeLessThanOrEqual(Math.ceil(count / GOODS_BLOCK));
   });
 });

@@ -18,8 +18,10 @@ export function useOnScreen<T extends Element>(
   visibleRef.current = visible;
   useEffect(() => {
     const el = ref.current;
-    // Without the observer (older web views, tests) the element counts as in view.
-    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    // Without the observer (older web views, tests) the element counts as in view. While its page
+    // or tab is not shown nothing is watched: an observer is checked again on every frame that
+    // anything moves, here the frames of the page shown over it.
+    if (!shown || !el || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver((entries) => {
       const seen = entries[entries.length - 1]?.isIntersecting ?? true;
       visibleRef.current = shownRef.current && seen;
@@ -27,6 +29,6 @@ export function useOnScreen<T extends Element>(
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, shown]);
   return { visible, visibleRef };
 }
