@@ -126,7 +126,7 @@ test("精选's footer says more is coming, its spinner turning only while it can
   const turning = () =>
     spinner.evaluate((el) =>
       el
-        .getAnimations()
+        .getAnimations({ subtree: true })
         .map((animation) => animation.playState)
         .join(' '),
     );
