@@ -39,17 +39,27 @@ test.describe('first start', () => {
     page,
   }) => {
     test.skip(Boolean(process.env.E2E_DEV), 'the dev server serves every module on its own');
-    const scripts: string[] = [];
     const pictures: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
-    const before = [...scripts];
     // Its background is drawn: nothing to fetch before it shows.
     expect(pictures).toEqual([]);
+    // The scripts asked for before the card was first painted (what comes after it may follow).
+    const before = await page.evaluate(async () => {
+      const painted = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const first = list.getEntriesByName('first-contentful-paint')[0];
+          if (first) resolve(first.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= painted && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    });
     const named = await page.evaluate(() =>
       [
         ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(

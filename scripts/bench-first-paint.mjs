@@ -8,7 +8,9 @@
 // ratios (app over yardstick) for the first contentful paint and for the time until the card (or
 // the button) shows. The machine may be busy: a ratio measured in the same moment holds where
 // milliseconds do not. Beside the times, the bytes fetched before the card shows (each file's
-// gzip size), against each yardstick's bytes before its button shows.
+// gzip size), against each yardstick's bytes before its button shows. A returning user's start (the
+// consent given) takes its turn in the same rounds: its first paint and the time until the tab
+// shell's frame shows, against the minimal page, figures to keep rather than goals to meet.
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -117,7 +119,7 @@ const browser = await chromium.launch({
 });
 
 /** First contentful paint and the time the text first shows, in ms since navigation. */
-async function coldStart(url, text) {
+async function coldStart(url, text, agreed = false) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -126,21 +128,26 @@ async function coldStart(url, text) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript((wanted) => {
-      const marks = {};
-      window.__bench = marks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
-      }).observe({ type: 'paint', buffered: true });
-      // The first frame in whose animation callbacks the text is in the document paints it. (The
-      // text content is read, not the rendered text: that would force a layout of its own.)
-      const look = () => {
-        if (document.body && document.body.textContent.includes(wanted)) marks.shown = performance.now();
-        else window.requestAnimationFrame(look);
-      };
-      window.requestAnimationFrame(look);
-    }, text);
+    await page.addInitScript(
+      ([wanted, agreed]) => {
+        // The consent as the app keeps it in a browser.
+        if (agreed) window.localStorage.setItem('CapacitorStorage.agree', 'true');
+        const marks = {};
+        window.__bench = marks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+        }).observe({ type: 'paint', buffered: true });
+        // The first frame in whose animation callbacks the text is in the document paints it. (The
+        // text content is read, not the rendered text: that would force a layout of its own.)
+        const look = () => {
+          if (document.body && document.body.textContent.includes(wanted)) marks.shown = performance.now();
+          else window.requestAnimationFrame(look);
+        };
+        window.requestAnimationFrame(look);
+      },
+      [text, agreed],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
@@ -182,17 +189,20 @@ async function bytesBefore(visit) {
 }
 
 const APP = { name: 'app', url: APP_URL, text: '服务协议和隐私政策' };
-const visits = [APP, ...pages.map((p) => ({ ...p, text: '同意' }))];
+// The tab shell's frame is drawn with its tab bar.
+const RETURNING = { name: 'returning user', url: APP_URL, text: '精选', agreed: true };
+const sticks = pages.map((p) => ({ ...p, text: '同意' }));
+const visits = [APP, ...sticks, RETURNING];
 const rounds = [];
 let firstRound;
 try {
   // One unmeasured visit of each: the server's and the disk's first touch is not the page's.
-  for (const visit of visits) await coldStart(visit.url, visit.text);
+  for (const visit of visits) await coldStart(visit.url, visit.text, visit.agreed);
   for (let i = 0; i < PAIRS; i += 1) {
     // Each page takes each place in turn: first, middle and last.
     const order = visits.map((_, k) => visits[(i + k) % visits.length]);
     const round = new Map();
-    for (const visit of order) round.set(visit, await coldStart(visit.url, visit.text));
+    for (const visit of order) round.set(visit, await coldStart(visit.url, visit.text, visit.agreed));
     rounds.push(round);
   }
   for (const round of rounds) for (const result of round.values()) result.bytes = await bytesBefore(result);
@@ -211,18 +221,25 @@ const ms = (v) => `${v.toFixed(0)} ms`;
 const ratio = (v) => `${v.toFixed(2)}×`;
 const kb = (v) => `${(v / 1024).toFixed(1)} KB`;
 const of = (visit, key) => median(rounds.map((r) => r.get(visit)[key]));
-const ratioTo = (base, key) => median(rounds.map((r) => r.get(APP)[key] / r.get(base)[key]));
+const ratiosTo = (base, key, visit = APP) => rounds.map((r) => r.get(visit)[key] / r.get(base)[key]);
+const ratioTo = (base, key, visit = APP) => median(ratiosTo(base, key, visit));
+// The middle half of the rounds' ratios: how far one sitting can be trusted.
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.round((sorted.length - 1) * q)];
+  return `middle half ${ratio(at(0.25))}–${ratio(at(0.75))}`;
+};
 console.log(
   `\nCold start against two bare React + antd-mobile pages (4x CPU throttle, median of ${PAIRS} rounds, the order turning)`,
 );
 const goal = (name, value, bound) => `${name} ≤ ${ratio(bound)} ${value <= bound ? 'met' : 'not met'}`;
-for (const base of visits.slice(1)) {
+for (const base of sticks) {
   const paint = ratioTo(base, 'paint');
   const shown = ratioTo(base, 'shown');
   const bytes = ratioTo(base, 'bytes');
   console.log(`  against the ${base.name}:`);
   console.log(
-    `    first contentful paint ${ratio(paint)}  (app ${ms(of(APP, 'paint'))}, ${base.dir} ${ms(of(base, 'paint'))})`,
+    `    first contentful paint ${ratio(paint)}  (app ${ms(of(APP, 'paint'))}, ${base.dir} ${ms(of(base, 'paint'))}; ${spread(ratiosTo(base, 'paint'))})`,
   );
   console.log(
     `    to the consent card    ${ratio(shown)}  (app ${ms(of(APP, 'shown'))}, ${base.dir} ${ms(of(base, 'shown'))})`,
@@ -240,7 +257,14 @@ for (const base of visits.slice(1)) {
     figure: ratio(paint),
   });
 }
+const minimal = sticks[0];
+console.log(`  a returning user (the consent given), against the ${minimal.name}:`);
+console.log(
+  `    first contentful paint ${ratio(ratioTo(minimal, 'paint', RETURNING))}  (app ${ms(of(RETURNING, 'paint'))}; ${spread(ratiosTo(minimal, 'paint', RETURNING))})`,
+);
+console.log(
+  `    to the tab shell       ${ratio(ratioTo(minimal, 'shown', RETURNING))}  (app ${ms(of(RETURNING, 'shown'))}; ${spread(ratiosTo(minimal, 'shown', RETURNING))})`,
+);
 const files = (list) => list.map(([u, n]) => `${new URL(u).pathname} ${kb(n)}`).join(', ');
 console.log('  files before the card (or the button), gzip:');
-for (const [visit, list] of firstRound)
-  console.log(`    ${visit.name === 'app' ? 'app' : visit.dir}: ${files(list)}`);
+for (const [visit, list] of firstRound) console.log(`    ${visit.dir ?? visit.name}: ${files(list)}`);

@@ -1,15 +1,15 @@
 // Start-up: the preferences store opens, the app root draws its first page in the same task (the
-// consent card, or the tab shell's frame, is the first frame painted), and only then are the
-// outside SDKs prepared, the system UI styled and the orientation limited to portrait. No first
-// page uses an SDK before its first frame; the ones that use one later wait for its preparation.
+// consent card, or the tab shell's frame, is the first frame painted), and only once that frame
+// has been painted are the outside SDKs prepared, the system UI styled and the orientation limited
+// to portrait, from code that comes after it. No first page uses an SDK before its first frame;
+// the ones that use one later wait for its preparation.
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SpUtil } from './common/SpUtil';
 import { MyApp, firstPage } from './main/MyApp';
+import { afterNextPaint } from './common/afterNextPaint';
 import { installFrame } from './main/frame';
-import { startupSdks } from './main/startup';
-import { lockPortrait, setTransparentStatusBar } from './platform/SystemUi';
 import './main/global.css';
 
 export async function main(): Promise<void> {
@@ -29,6 +29,11 @@ export async function main(): Promise<void> {
       </StrictMode>,
     );
   });
+  await afterNextPaint();
+  const [{ startupSdks }, { lockPortrait, setTransparentStatusBar }] = await Promise.all([
+    import('./main/startup'),
+    import('./platform/SystemUi'),
+  ]);
   // 2-4. Location SDK, WeChat registration, the Android downloader.
   await startupSdks();
   // 7. Transparent status bar, light icons.

@@ -14,6 +14,7 @@ import { Article, Games, Index, Member, Product } from './tabs';
 import type { LazyPage } from '../routes/page';
 import { TabIcon } from './TabIcon';
 import styles from './Main.module.css';
+import './componentDefaults';
 
 interface TabDef {
   label: string | undefined;

@@ -1,10 +1,8 @@
 // The app root: the one navigator with the merged route map, the theme and the toast host. Its
 // first page is the tab shell once the user has consented, else the consent page. The first page
-// comes before the route map: the map (and the tab shell for a new user) loads after it shows.
+// comes before the route map: the map (and the tab shell for a new user) loads after it shows,
+// with the component library's settings for the pages (./componentDefaults).
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { LeftOutline } from 'antd-mobile-icons';
 import { Navigator } from '../common/navigator/Navigator';
 import {
   NavigatorState,
@@ -28,10 +26,10 @@ declare global {
   }
 }
 
-// Every app bar's back arrow, named by what it does for those who hear the page.
-const navBar = { backIcon: <LeftOutline role="img" aria-label="返回" /> };
-
-const appRoutes = (): Promise<RouteMap> => import('../routes').then(({ mergeRoutes }) => mergeRoutes());
+const appRoutes = async (): Promise<RouteMap> => {
+  const [{ mergeRoutes }] = await Promise.all([import('../routes'), import('./componentDefaults')]);
+  return mergeRoutes();
+};
 
 /**
  * The first page: the consent page until the user has agreed, else the tab shell, drawn at once
@@ -90,10 +88,8 @@ export function MyApp({ first, navigator }: { first: PageSpec; navigator?: Navig
 
   if (exited) return <div className="app-exited" data-exited="true" />;
   return (
-    <ConfigProvider locale={zhCN} navBar={navBar}>
-      <AppHosts>
-        <Navigator navigator={nav} />
-      </AppHosts>
-    </ConfigProvider>
+    <AppHosts>
+      <Navigator navigator={nav} />
+    </AppHosts>
   );
 }

@@ -19,6 +19,7 @@ import {
 import { NavigatorState, type PopGuard, type RouteEntry } from './NavigatorState';
 import { onBackButton } from '../../platform/AppShell';
 import { ShownProvider } from './Shown';
+import { afterNextPaint } from '../afterNextPaint';
 import styles from './Navigator.module.css';
 
 interface RouteContextValue {
@@ -218,11 +219,15 @@ function useBrowserBack(navigator: NavigatorState): void {
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return undefined;
     const marker = { hemu: 'top' };
-    // Once ahead is enough: a second run (a remount, a reload) adds no entry.
-    if ((window.history.state as { hemu?: string } | null)?.hemu !== 'top') {
+    let live = true;
+    // Once ahead is enough: a second run (a remount, a reload) adds no entry. The entry is added
+    // once the first page has been painted: the browser's history calls are slow, and no back
+    // key can come before that frame.
+    void afterNextPaint().then(() => {
+      if (!live || (window.history.state as { hemu?: string } | null)?.hemu === 'top') return;
       window.history.replaceState({ hemu: 'base' }, '');
       window.history.pushState(marker, '');
-    }
+    });
     const onPop = (): void => {
       window.history.pushState(marker, '');
       void navigator.maybePop();
@@ -232,6 +237,7 @@ function useBrowserBack(navigator: NavigatorState): void {
       void navigator.maybePop();
     });
     return () => {
+      live = false;
       window.removeEventListener('popstate', onPop);
       releaseNative();
     };
