@@ -34,7 +34,7 @@ describe('start-up', () => {
     // The card is in the page, its frame not yet painted: nothing else has started.
     expect(frames.length).toBeGreaterThan(0);
     expect(seen).toEqual([]);
-    for (const frame of frames.splice(0)) frame(performance.now());
+    for (const frame of frames.splice(0)) frame(0);
     await waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[0]).toMatch(/^sdks: .*服务协议和隐私政策/);
     expect(seen.slice(1)).toEqual(['status bar', 'portrait']);

@@ -27,7 +27,7 @@ describe('the app root hosts', () => {
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('早来的提示');
     act(() => {
-      for (const frame of frames.splice(0)) frame(performance.now());
+      for (const frame of frames.splice(0)) frame(0);
     });
     await vi.waitFor(() => expect(getSnapshot().rootHosts).toBe(1));
     // The stand-in steps aside for the root's host: the toast is still there, and only once.

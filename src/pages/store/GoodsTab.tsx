@@ -180,10 +180,7 @@ export function GoodsBox(props: GoodsBoxProps): ReactElement {
   latest.current = props;
   // The rows first built are those of a list at its top: they cover the screen before the list
   // has been measured.
-  const [range, setRangeNow] = useState(() => ({
-    ...visibleRows(goodsList.length, 0, slotsNow()),
-    slots: slotsNow(),
-  }));
+  const [range, setRangeNow] = useState(() => placedAt(goodsList.length, 0));
   const shownRange = useRef(range);
   const setRange = useCallback((next: Placed) => {
     shownRange.current = next;
