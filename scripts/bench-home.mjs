@@ -7,7 +7,7 @@
 //   plain page of 200 rows (scroll-trace.mjs), both at 4x CPU throttling: its share of frames of
 //   16 ms or more and its main thread's processor time per frame as ratios to the plain trace's,
 //   budget 1.5× (a timing figure, named in the summary; it does not fail the bench);
-// - the main thread's busy time over 5 s of rest at 4x CPU throttling with 精选 and with 我的 shown
+// - the main thread's processor time over 5 s of rest at 4x CPU throttling with 精选 and with 我的 shown
 //   (the home tab hidden behind them), as ratios to a store page pushed over the home tab, budget
 //   1.5× (a timing figure as well).
 // BENCH_HOME_PART ("first", "scroll" or "rest") runs one part alone. Exits with 1 when not all 500
@@ -236,14 +236,19 @@ const REST_RUNS = Number(process.env.BENCH_REST_RUNS ?? 3);
 /** The rest of a tab that is not shown against a pushed page's, at most. */
 const REST_BUDGET = 1.5;
 
-/** The main thread's busy time (ms) over REST_MS of nobody touching the page. */
-async function busyAtRest(page, cdp) {
+/**
+ * The main thread's processor time (ms) over REST_MS of nobody touching the page, read from a
+ * trace: the thread's own time, which a busy machine does not lengthen, in the tasks that ran
+ * while it rested (the tab change before it is not in the trace).
+ */
+async function processorAtRest(browser, page) {
   await page.waitForTimeout(1500);
-  const busy = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const from = await busy();
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   await page.waitForTimeout(REST_MS);
-  return ((await busy()) - from) * 1000;
+  const raw = await browser.stopTracing();
+  return frameWork(JSON.parse(raw.toString('utf8')).traceEvents ?? []).cpu;
 }
 
 async function restRuns(browser) {
@@ -252,7 +257,6 @@ async function restRuns(browser) {
   await openHome(page);
   await page.mouse.move(-10, -10);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tab = (name) => page.getByRole('tab', { name, exact: true }).click();
   // Each tab is opened once before, so what is measured is its rest, not its first load.
@@ -261,13 +265,13 @@ async function restRuns(browser) {
     await page.waitForTimeout(3000);
   }
   await tab('精选');
-  const product = await busyAtRest(page, cdp);
+  const product = await processorAtRest(browser, page);
   await tab('我的');
-  const member = await busyAtRest(page, cdp);
+  const member = await processorAtRest(browser, page);
   await tab('首页');
   await page.locator('[data-testid="store-list"] [data-store-line]').first().click();
   await page.waitForURL(/store/, { timeout: 30_000 }).catch(() => undefined);
-  const store = await busyAtRest(page, cdp);
+  const store = await processorAtRest(browser, page);
   await context.close();
   return { product, member, store };
 }
@@ -351,7 +355,7 @@ try {
   if (runs('rest')) {
     const rests = [];
     for (let run = 0; run < REST_RUNS; run += 1) rests.push(await restRuns(browser));
-    console.log(`\nAt rest for ${REST_MS / 1000} s (4x CPU throttle), the main thread's busy time:`);
+    console.log(`\nAt rest for ${REST_MS / 1000} s (4x CPU throttle), the main thread's processor time:`);
     for (const r of rests)
       console.log(
         `  精选 ${r.product.toFixed(0)} ms, 我的 ${r.member.toFixed(0)} ms, a pushed store page ${r.store.toFixed(0)} ms`,
@@ -362,7 +366,7 @@ try {
     ]) {
       const ratio = median(rests.map((r) => r[key] / Math.max(1, r.store)));
       console.log(`  ${label} shown, the home tab hidden: ${ratio.toFixed(2)}× the pushed page (median)`);
-      noteBudget(`${label} at rest: busy time ≤ ${REST_BUDGET}× a pushed page`, ratio <= REST_BUDGET, {
+      noteBudget(`${label} at rest: processor time ≤ ${REST_BUDGET}× a pushed page`, ratio <= REST_BUDGET, {
         figure: `${ratio.toFixed(2)}×`,
       });
     }

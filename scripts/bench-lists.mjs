@@ -7,7 +7,8 @@
 // BENCH_SCROLL_RUNS pairs, 3): the share of frames whose main-thread work took 16 ms or more, and
 // the main thread's processor time per frame. The lists: 精选 with 300 products, the order list
 // with 100 orders, the 发现 grid with 100 articles and a store with 200 goods. The plain rows are
-// also traced through a minimal window in plain script: the cost of building rows while scrolling.
+// also traced through a minimal window in plain script, row by row and 16 rows at a time: the cost
+// of building rows while scrolling, without a framework.
 // The budget (1.5× in both) is a timing figure: a miss is named in the bench's summary and does
 // not fail it.
 import { chromium } from 'playwright-core';
@@ -94,10 +95,12 @@ async function loadToEnd(page, scroller, done) {
 
 /**
  * The same rows drawn through the least window there is (plain script, no framework): only the
- * rows near the screen are in the page, each added or removed as the scroll reaches it. Printed
- * beside the plain page as what building rows during a scroll costs by itself.
+ * rows near the screen are in the page. With `block` 1, each row is added or removed as the scroll
+ * reaches it; with a larger `block`, the rows come and go that many at a time, the page changing
+ * only when the rows near the screen leave the ones built, as the app's lists do. Printed beside
+ * the plain page as what building rows during a scroll costs by itself.
  */
-async function plainWindow(context) {
+async function plainWindow(context, block = 1) {
   const page = await context.newPage();
   await page.setContent(`<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
     <meta name="viewport" content="width=device-width, initial-scale=1"><style>
@@ -120,11 +123,14 @@ async function plainWindow(context) {
           '<div class="texts"><div class="title">第 ' + (i + 1) + ' 行</div><div class="sub">一行说明文字 ' + (i + 1) + '</div></div>';
         return el;
       };
+      let built = { from: 0, to: 0 };
       const draw = () => {
         const from = Math.max(0, Math.floor(scroller.scrollTop / 81) - 3);
         const to = Math.min(${PLAIN_ROWS}, Math.ceil((scroller.scrollTop + scroller.clientHeight) / 81) + 3);
-        for (const [i, el] of rows) if (i < from || i >= to) { el.remove(); rows.delete(i); }
-        for (let i = from; i < to; i += 1) if (!rows.has(i)) { const el = row(i); rows.set(i, el); box.appendChild(el); }
+        if (from >= built.from && to <= built.to) return;
+        built = { from: Math.floor(from / ${block}) * ${block}, to: Math.min(${PLAIN_ROWS}, Math.ceil(to / ${block}) * ${block}) };
+        for (const [i, el] of rows) if (i < built.from || i >= built.to) { el.remove(); rows.delete(i); }
+        for (let i = built.from; i < built.to; i += 1) if (!rows.has(i)) { const el = row(i); rows.set(i, el); box.appendChild(el); }
       };
       draw();
       scroller.addEventListener('scroll', draw, { passive: true });
@@ -346,12 +352,17 @@ try {
     subjects.push({ ...list, context, ...(await list.open(context)) });
   }
   const windowed = await plainWindow(plainContext);
+  const blocks = await plainWindow(plainContext, 16);
   console.log(
     `\nLong lists scrolled top to bottom, ${SCROLL_STEP} px a frame, ${THROTTLE}x CPU throttle, each traced ${RUNS} times right after a plain page of ${PLAIN_ROWS} rows; ratios to the plain trace of the same pair (median of the pairs), budget ${BUDGET}× in slow frames and in processor time`,
   );
   report(
     'the plain rows through a minimal window in plain script (what building rows while scrolling costs by itself)',
     await pairs(browser, plain, windowed),
+  );
+  report(
+    'the plain rows through a minimal window in plain script, built 16 rows at a time as the lists build theirs',
+    await pairs(browser, plain, blocks),
   );
   for (const subject of subjects) {
     const { slow, cpu } = report(subject.label, await pairs(browser, plain, subject));
