@@ -33,6 +33,8 @@ const THROTTLE = Math.max(1, Number(process.env.BENCH_LIST_THROTTLE ?? 4));
 const SERVER = /\/api\/(\?|$)|\/node(\?|$)/;
 /** Each list's slow frames and processor time as ratios to the plain page's, at most. */
 const BUDGET = 1.5;
+/** The rows the plain block window builds at a time: as many as the app's lists build theirs. */
+const PLAIN_BLOCK = 16;
 
 const contextOptions = {
   viewport: { width: 375, height: 667 },
@@ -352,7 +354,7 @@ try {
     subjects.push({ ...list, context, ...(await list.open(context)) });
   }
   const windowed = await plainWindow(plainContext);
-  const blocks = await plainWindow(plainContext, 16);
+  const blocks = await plainWindow(plainContext, PLAIN_BLOCK);
   console.log(
     `\nLong lists scrolled top to bottom, ${SCROLL_STEP} px a frame, ${THROTTLE}x CPU throttle, each traced ${RUNS} times right after a plain page of ${PLAIN_ROWS} rows; ratios to the plain trace of the same pair (median of the pairs), budget ${BUDGET}× in slow frames and in processor time`,
   );
@@ -361,7 +363,7 @@ try {
     await pairs(browser, plain, windowed),
   );
   report(
-    'the plain rows through a minimal window in plain script, built 16 rows at a time as the lists build theirs',
+    `the plain rows through a minimal window in plain script, built ${PLAIN_BLOCK} rows at a time as the lists build theirs`,
     await pairs(browser, plain, blocks),
   );
   for (const subject of subjects) {
